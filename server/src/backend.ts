@@ -1,0 +1,139 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import pg from 'pg';
+import type { AddressInfo } from 'node:net';
+import type { Settings } from './config.js';
+import type { Ctx } from './context.js';
+import { external, startEmbedded, type Database } from './db/postgres.js';
+import { migrate } from './db/migrate.js';
+import { CORS_HEADERS, HttpError, sendJson } from './http.js';
+import { apiKeys, publishableKey } from './jwt.js';
+import { handleAuth } from './auth/index.js';
+import { handleRest } from './rest/index.js';
+import { handleStorage } from './storage/index.js';
+import { serveStatic } from './static.js';
+
+export interface Backend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  publishableKey: string;
+  /** Superuser connection string (for tests and tools). */
+  databaseUrl: string;
+  ctx: Ctx;
+  stop: () => Promise<void>;
+}
+
+/** Reads or makes a secret kept under dataDir, readable by the owner only. */
+function keptSecret(dataDir: string, name: string, bytes: number): string {
+  const file = path.join(dataDir, name);
+  if (fs.existsSync(file)) return fs.readFileSync(file, 'utf8').trim();
+  const s = crypto.randomBytes(bytes).toString('base64url');
+  fs.writeFileSync(file, s, { mode: 0o600 });
+  return s;
+}
+
+/** Starts PostgreSQL (or connects), applies the migrations and serves every protocol on one port. */
+export async function startBackend(settings: Settings): Promise<Backend> {
+  const log = settings.quiet ? () => undefined : (l: string) => console.log(l);
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o711 });
+  if (process.getuid?.() === 0) fs.chmodSync(settings.dataDir, 0o711);
+  const db: Database = settings.databaseUrl
+    ? external(settings.databaseUrl)
+    : await startEmbedded({ dataDir: settings.dataDir });
+
+  try {
+    const jwtSecret = settings.jwtSecret ?? keptSecret(settings.dataDir, 'jwt-secret', 48);
+    const apiPassword = keptSecret(settings.dataDir, 'api-password', 24);
+    const admin = new pg.Pool({ connectionString: db.adminUrl, max: 10 });
+    const setup = await admin.connect();
+    try {
+      await migrate(setup, { log });
+      await setup.query(`alter role authenticator with login password '${apiPassword.replace(/'/g, "''")}'`);
+    } finally {
+      setup.release();
+    }
+    const pool = new pg.Pool({ connectionString: db.apiUrl(apiPassword), max: 40 });
+    pool.on('error', () => undefined);
+    admin.on('error', () => undefined);
+
+    const keys = apiKeys(jwtSecret);
+    const ctx: Ctx = {
+      settings,
+      pool,
+      admin,
+      jwtSecret,
+      ...keys,
+      publishableKey: publishableKey(jwtSecret),
+      url: '',
+      log,
+    };
+
+    const server = http.createServer((req, res) => {
+      void route(ctx, req, res);
+    });
+    server.keepAliveTimeout = 65_000;
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => resolve());
+    });
+    const port = (server.address() as AddressInfo).port;
+    ctx.url = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${port}`;
+    if (!settings.siteUrl || settings.siteUrl.endsWith(':0')) settings.siteUrl = ctx.url;
+
+    let stopping: Promise<void> | undefined;
+    const stop = (): Promise<void> =>
+      (stopping ??= (async () => {
+        await new Promise<void>((r) => {
+          server.close(() => r());
+          server.closeAllConnections();
+        });
+        await pool.end().catch(() => undefined);
+        await admin.end().catch(() => undefined);
+        await db.stop();
+      })());
+
+    return { url: ctx.url, ...keys, publishableKey: ctx.publishableKey, databaseUrl: db.adminUrl, ctx, stop };
+  } catch (e) {
+    await db.stop();
+    throw e;
+  }
+}
+
+async function route(ctx: Ctx, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  try {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      throw new HttpError(400, { code: 'PGRST100', message: 'Malformed request URL' });
+    }
+    const p = url.pathname;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS).end();
+      return;
+    }
+    const m = /^\/(rest|auth|storage)\/v1(\/.*)?$/.exec(p);
+    if (!m) {
+      serveStatic(ctx.settings.staticDir, req, res, p, { anonKey: ctx.anonKey });
+      return;
+    }
+    const sub = m[2] ?? '/';
+    if (m[1] === 'rest') await handleRest(ctx, req, res, sub, url);
+    else if (m[1] === 'auth') await handleAuth(ctx, req, res, sub, url);
+    else await handleStorage(ctx, req, res, sub, url);
+  } catch (e) {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    if (e instanceof HttpError) {
+      sendJson(res, e.status, e.body, e.headers);
+      return;
+    }
+    ctx.log(`galat tak tertangani: ${(e as Error).message}`);
+    sendJson(res, 500, { code: 'PGRST000', message: 'Internal server error', details: null, hint: null });
+  }
+}

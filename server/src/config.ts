@@ -1,0 +1,63 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Root of the repository (server/src/.. /..). */
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface Settings {
+  /** HTTP port of the one backend process. */
+  port: number;
+  /** Host to listen on. */
+  host: string;
+  /** Folder for the embedded database, secrets, mail outbox and stored files. */
+  dataDir: string;
+  /** External PostgreSQL; unset means the embedded server. */
+  databaseUrl?: string;
+  /** HS256 secret for every JWT; unset means generated and kept in dataDir. */
+  jwtSecret?: string;
+  /** Public address of the app, used in mail links and as the default redirect. */
+  siteUrl: string;
+  /** Extra allowed redirect targets (comma separated in ADDITIONAL_REDIRECT_URLS). */
+  redirectUrls: string[];
+  /** Most rows one REST read returns. */
+  maxRows: number;
+  /** Largest request body in bytes. */
+  maxBodyBytes: number;
+  /** Built app to serve at "/" (absent folder: nothing served). */
+  staticDir: string;
+  /** Minimum password length for sign-up and password change. */
+  passwordMinLength: number;
+  /** Whether sign-up must confirm the e-mail before a session is given. */
+  mailConfirm: boolean;
+  /** Print mail links and start-up lines. */
+  quiet: boolean;
+}
+
+function num(v: string | undefined, fallback: number): number {
+  if (v === undefined || v.trim() === '') return fallback;
+  const n = Number(v);
+  if (!Number.isFinite(n)) throw new Error(`Setting is not a number: ${v}`);
+  return n;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = num(env.PORT, 54321);
+  return {
+    port,
+    host: env.HOST ?? '127.0.0.1',
+    dataDir: path.resolve(ROOT, env.DATA_DIR ?? '.data'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    jwtSecret: env.JWT_SECRET || undefined,
+    siteUrl: env.SITE_URL ?? `http://localhost:${port}`,
+    redirectUrls: (env.ADDITIONAL_REDIRECT_URLS ?? 'id.kelnor.dureveze://login-callback')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    maxRows: num(env.MAX_ROWS, 1000),
+    maxBodyBytes: num(env.MAX_BODY_BYTES, 50 * 1024 * 1024),
+    staticDir: path.resolve(ROOT, env.STATIC_DIR ?? 'app/dist'),
+    passwordMinLength: num(env.PASSWORD_MIN_LENGTH, 8),
+    mailConfirm: env.MAIL_CONFIRM === 'true',
+    quiet: env.QUIET === 'true',
+  };
+}

@@ -1,0 +1,53 @@
+import type { IncomingMessage } from 'node:http';
+import { bearer, HttpError } from './http.js';
+import { JwtError, PUBLISHABLE_KEY, verifyJwt, type Claims } from './jwt.js';
+
+export type ApiRole = 'anon' | 'authenticated' | 'service_role';
+export const API_ROLES: readonly ApiRole[] = ['anon', 'authenticated', 'service_role'];
+
+export interface Caller {
+  role: ApiRole;
+  claims: Claims;
+}
+
+/**
+ * Who is calling: the bearer JWT, else the apikey header. The publishable key means anon.
+ * A missing, forged or expired token is a 401 in PostgREST's shape.
+ */
+export function caller(req: IncomingMessage, secret: string, publishable: string): Caller {
+  const apikeyHeader = req.headers.apikey;
+  const apikey = Array.isArray(apikeyHeader) ? apikeyHeader[0] : apikeyHeader;
+  const token = bearer(req) ?? apikey;
+  if (!token) {
+    throw new HttpError(401, {
+      code: 'PGRST302',
+      message: 'Anonymous access is disabled',
+      details: null,
+      hint: null,
+    });
+  }
+  if (PUBLISHABLE_KEY.test(token)) {
+    if (token !== publishable) throw invalid('Invalid API key');
+    return { role: 'anon', claims: { role: 'anon' } };
+  }
+  let claims: Claims;
+  try {
+    claims = verifyJwt(token, secret);
+  } catch (e) {
+    throw invalid(e instanceof JwtError ? e.message : 'JWT invalid');
+  }
+  const role = claims.role;
+  if (typeof role !== 'string' || !API_ROLES.includes(role as ApiRole)) {
+    throw new HttpError(401, { code: 'PGRST301', message: 'JWT role is not allowed', details: null, hint: null });
+  }
+  return { role: role as ApiRole, claims };
+}
+
+function invalid(message: string): HttpError {
+  const code = message === 'JWT expired' ? 'PGRST303' : 'PGRST301';
+  return new HttpError(
+    401,
+    { code, message, details: null, hint: null },
+    { 'www-authenticate': `Bearer error="invalid_token", error_description="${message}"` },
+  );
+}

@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.md': 'text/markdown; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.apk': 'application/vnd.android.package-archive',
+};
+
+/** What the app needs to reach this backend, written into index.html (the anon key is public). */
+export interface AppBackend {
+  url?: string;
+  anonKey: string;
+}
+
+/** Serves the built app; every unknown path gets index.html (the app routes it). */
+export function serveStatic(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  backend: AppBackend,
+): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { allow: 'GET, HEAD' }).end();
+    return;
+  }
+  let rel: string;
+  try {
+    rel = decodeURIComponent(pathname);
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
+  const file = path.resolve(root, '.' + path.posix.normalize('/' + rel));
+  const inside = file === root || file.startsWith(root + path.sep);
+  const target = inside && !rel.includes('\0') && isFile(file) ? file : path.join(root, 'index.html');
+  if (!isFile(target)) {
+    res
+      .writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
+      .end('Aplikasi belum dibangun (npm run build -w app).');
+    return;
+  }
+  const ext = path.extname(target).toLowerCase();
+  const immutable = target.includes(`${path.sep}assets${path.sep}`);
+  res.writeHead(200, {
+    'content-type': TYPES[ext] ?? 'application/octet-stream',
+    'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'x-content-type-options': 'nosniff',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  if (ext === '.html') {
+    const cfg = JSON.stringify(backend).replace(/</g, '\\u003c');
+    const html = fs
+      .readFileSync(target, 'utf8')
+      .replace('<head>', `<head><script>window.__TARVO_BACKEND__=${cfg}</script>`);
+    res.end(html);
+    return;
+  }
+  fs.createReadStream(target).pipe(res);
+}
+
+function isFile(p: string): boolean {
+  try {
+    return fs.statSync(p).isFile();
+  } catch {
+    return false;
+  }
+}
