@@ -10,6 +10,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const backend = await startBackend({
     ...settingsFromEnv({ ...process.env, DATABASE_URL: '' }),
     port: 0,
+    // Empty: the backend takes its own address, so mail links lead to the app under test.
+    siteUrl: '',
     dataDir,
     quiet: true,
   });

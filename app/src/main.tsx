@@ -1,12 +1,23 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Aplikasi } from './aplikasi';
+import { siapkanAplikasi } from './inti/mulai';
 
-function Aplikasi() {
-  return <h1>Tarvo</h1>;
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    await siapkanAplikasi();
+  } catch (e) {
+    // Without its key-value store the app cannot keep the session or unsent work: stop here.
+    console.error(e);
+    root.render(<p>Aplikasi tidak dapat dimulai: penyimpanan perangkat tidak bisa dibuka. Tutup lalu buka lagi.</p>);
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <Aplikasi />
+    </StrictMode>,
+  );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Aplikasi />
-  </StrictMode>,
-);
+void main();

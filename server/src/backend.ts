@@ -11,7 +11,7 @@ import { migrate } from './db/migrate.js';
 import { CORS_HEADERS, HttpError, sendJson } from './http.js';
 import { apiKeys, publishableKey } from './jwt.js';
 import { handleAuth } from './auth/index.js';
-import { handleRest } from './rest/index.js';
+import { closeRest, handleRest } from './rest/index.js';
 import { handleStorage } from './storage/index.js';
 import { serveStatic } from './static.js';
 
@@ -42,7 +42,7 @@ export async function startBackend(settings: Settings): Promise<Backend> {
   if (process.getuid?.() === 0) fs.chmodSync(settings.dataDir, 0o711);
   const db: Database = settings.databaseUrl
     ? external(settings.databaseUrl)
-    : await startEmbedded({ dataDir: settings.dataDir });
+    : await startEmbedded({ dataDir: settings.dataDir, port: settings.port ? settings.port + 1 : undefined });
 
   try {
     const jwtSecret = settings.jwtSecret ?? keptSecret(settings.dataDir, 'jwt-secret', 48);
@@ -90,6 +90,7 @@ export async function startBackend(settings: Settings): Promise<Backend> {
           server.close(() => r());
           server.closeAllConnections();
         });
+        await closeRest(ctx);
         await pool.end().catch(() => undefined);
         await admin.end().catch(() => undefined);
         await db.stop();

@@ -29,6 +29,8 @@ export interface Settings {
   passwordMinLength: number;
   /** Whether sign-up must confirm the e-mail before a session is given. */
   mailConfirm: boolean;
+  /** What the recovery mail links to: the app with the token hash, or the verify endpoint. */
+  mailLink: 'token_hash' | 'verify';
   /** Print mail links and start-up lines. */
   quiet: boolean;
 }
@@ -58,6 +60,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     staticDir: path.resolve(ROOT, env.STATIC_DIR ?? 'app/dist'),
     passwordMinLength: num(env.PASSWORD_MIN_LENGTH, 8),
     mailConfirm: env.MAIL_CONFIRM === 'true',
+    mailLink: env.MAIL_LINK === 'verify' ? 'verify' : 'token_hash',
     quiet: env.QUIET === 'true',
   };
 }

@@ -50,7 +50,9 @@ export function serveStatic(
   }
   const file = path.resolve(root, '.' + path.posix.normalize('/' + rel));
   const inside = file === root || file.startsWith(root + path.sep);
-  const target = inside && !rel.includes('\0') && isFile(file) ? file : path.join(root, 'index.html');
+  // A folder with its own index.html (the download page "/unduh") is a page of its own.
+  const found = !inside || rel.includes('\0') ? undefined : isFile(file) ? file : folderIndex(file, root);
+  const target = found ?? path.join(root, 'index.html');
   if (!isFile(target)) {
     res
       .writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
@@ -77,6 +79,12 @@ export function serveStatic(
     return;
   }
   fs.createReadStream(target).pipe(res);
+}
+
+function folderIndex(dir: string, root: string): string | undefined {
+  if (dir === root) return undefined;
+  const index = path.join(dir, 'index.html');
+  return isFile(index) ? index : undefined;
 }
 
 function isFile(p: string): boolean {

@@ -1,6 +1,46 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Ctx } from '../context.js';
 import { sendJson } from '../http.js';
+import { authorize } from './authorize.js';
+import { AuthError, sendAuthError } from './errors.js';
+import { logout } from './logout.js';
+import { recover } from './recover.js';
+import { apiKeyOf } from './request.js';
+import { health, settings } from './settings.js';
+import { signup } from './signup.js';
+import { token } from './token.js';
+import { getUser, updateUser } from './user.js';
+import { verifyGet, verifyPost } from './verify.js';
+
+type Handler = (ctx: Ctx, req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>;
+
+const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
+  '/signup': { POST: signup },
+  '/token': { POST: token },
+  '/user': { GET: getUser, PUT: updateUser },
+  '/logout': { POST: logout },
+  '/recover': { POST: recover },
+  '/verify': { GET: verifyGet, POST: verifyPost },
+  '/authorize': { GET: authorize },
+  '/settings': { GET: settings },
+  '/health': { GET: health },
+};
+
+/** Paths a browser opens directly (mail links, OAuth), so they carry no API key. */
+const OPEN = new Set(['/verify', '/authorize', '/callback']);
+
+function checkApiKey(ctx: Ctx, req: IncomingMessage, res: ServerResponse, url: URL): boolean {
+  const key = apiKeyOf(req, url);
+  if (key && (key === ctx.anonKey || key === ctx.publishableKey || key === ctx.serviceKey)) return true;
+  sendJson(
+    res,
+    401,
+    key
+      ? { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' }
+      : { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' },
+  );
+  return false;
+}
 
 /** Entry of the /auth/v1 protocol; path is what follows the prefix. */
 export async function handleAuth(
@@ -10,13 +50,33 @@ export async function handleAuth(
   path: string,
   url: URL,
 ): Promise<void> {
-  void ctx;
-  void req;
-  void url;
-  sendJson(res, 404, {
-    code: 'PGRST125',
-    message: `Invalid path specified in request URL: ${path}`,
-    details: null,
-    hint: null,
-  });
+  const route = path.replace(/\/+$/, '') || '/';
+  if (!OPEN.has(route) && !checkApiKey(ctx, req, res, url)) {
+    req.resume();
+    return;
+  }
+  try {
+    const methods = ROUTES[route];
+    if (!methods) throw new AuthError(404, 'not_found', 'Not Found');
+    const handler = methods[req.method ?? 'GET'];
+    if (!handler) throw new AuthError(405, 'method_not_allowed', 'Method Not Allowed');
+    await handler(ctx, req, res, url);
+  } catch (e) {
+    let err: AuthError;
+    if (e instanceof AuthError) err = e;
+    else {
+      ctx.log(`galat auth ${req.method} ${route}: ${(e as Error).message}`);
+      err = new AuthError(
+        500,
+        'unexpected_failure',
+        'Unexpected failure, please check server logs for more information',
+      );
+    }
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    req.resume();
+    sendAuthError(req, res, err);
+  }
 }

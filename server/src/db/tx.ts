@@ -2,7 +2,7 @@ import type pg from 'pg';
 import type { Caller } from '../request-auth.js';
 
 /** Statement limits per API role, as a hosted project sets them. */
-const TIMEOUTS: Record<string, string> = { anon: '3s', authenticated: '8s', service_role: '0' };
+export const TIMEOUTS: Record<string, string> = { anon: '3s', authenticated: '8s', service_role: '0' };
 
 /**
  * Runs fn in one transaction as the caller's role with its claims, so row-level security decides.

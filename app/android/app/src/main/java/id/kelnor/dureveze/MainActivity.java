@@ -1,0 +1,5 @@
+package id.kelnor.dureveze;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

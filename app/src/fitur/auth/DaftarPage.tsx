@@ -1,0 +1,107 @@
+import { useState } from 'react';
+import { Box, Button, TextField } from '@mui/material';
+import { useNavigate } from 'react-router';
+import { pesanGalat } from '../../inti/pesan_galat';
+import { supabaseProvider } from '../../inti/supabase';
+import { PersetujuanHukum } from '../hukum/TeksHukum';
+import { FormAuth, KolomEmail, TombolAksi, useMasihAda } from './bagian';
+import { KolomPassword } from './KolomPassword';
+import { KotakPesan } from './KotakPesan';
+import { TataLetakAuth } from './TataLetakAuth';
+import { TombolGoogle } from './TombolGoogle';
+import { validasiEmail, validasiPassword, validasiUlangi, validasiWajib } from './validasi';
+
+interface Galat {
+  nama: string | null;
+  email: string | null;
+  password: string | null;
+  ulang: string | null;
+}
+
+const TANPA_GALAT: Galat = { nama: null, email: null, password: null, ulang: null };
+
+/** The sign-up page. */
+export function DaftarPage() {
+  const navigate = useNavigate();
+  const ada = useMasihAda();
+  const [nama, setNama] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [ulang, setUlang] = useState('');
+  const [galatKolom, setGalatKolom] = useState<Galat>(TANPA_GALAT);
+  const [sibuk, setSibuk] = useState(false);
+  const [galat, setGalat] = useState<string | null>(null);
+  const [info, setInfo] = useState<string | null>(null);
+
+  const daftar = async () => {
+    const g: Galat = {
+      nama: validasiWajib(nama),
+      email: validasiEmail(email),
+      password: validasiPassword(password),
+      ulang: validasiUlangi(ulang, password),
+    };
+    setGalatKolom(g);
+    if (g.nama || g.email || g.password || g.ulang) return;
+    setSibuk(true);
+    setGalat(null);
+    try {
+      const { data, error } = await supabaseProvider().auth.signUp({
+        email: email.trim(),
+        password,
+        options: { data: { nama: nama.trim() } },
+      });
+      if (error) throw error;
+      if (!data.session && ada.current) setInfo('Akun dibuat. Buka email Anda untuk konfirmasi, lalu masuk.');
+    } catch (e) {
+      if (ada.current) setGalat(pesanGalat(e));
+    } finally {
+      if (ada.current) setSibuk(false);
+    }
+  };
+
+  return (
+    <TataLetakAuth judul="Buat akun" subjudul="">
+      <FormAuth>
+        {galat !== null && <KotakPesan pesan={galat} sukses={false} />}
+        {info !== null && <KotakPesan pesan={info} sukses />}
+        <TombolGoogle onGalat={setGalat} />
+        <TextField
+          label="Nama lengkap"
+          value={nama}
+          onChange={(e) => setNama(e.target.value)}
+          autoComplete="name"
+          error={galatKolom.nama !== null}
+          helperText={galatKolom.nama ?? undefined}
+          slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+        />
+        <Box sx={{ height: 16 }} />
+        <KolomEmail nilai={email} onUbah={setEmail} galat={galatKolom.email} />
+        <Box sx={{ height: 16 }} />
+        <KolomPassword
+          label="Password"
+          nilai={password}
+          onUbah={setPassword}
+          galat={galatKolom.password}
+          petunjukIsi="newPassword"
+        />
+        <Box sx={{ height: 16 }} />
+        <KolomPassword
+          label="Ulangi password"
+          nilai={ulang}
+          onUbah={setUlang}
+          galat={galatKolom.ulang}
+          petunjukIsi="newPassword"
+          onKirim={() => void daftar()}
+        />
+        <Box sx={{ height: 24 }} />
+        <TombolAksi sibuk={sibuk} onClick={() => void daftar()}>
+          Buat akun
+        </TombolAksi>
+        <Box sx={{ height: 12 }} />
+        <Button onClick={() => void navigate('/masuk', { replace: true })}>Sudah punya akun? Masuk</Button>
+        <Box sx={{ height: 16 }} />
+        <PersetujuanHukum />
+      </FormAuth>
+    </TataLetakAuth>
+  );
+}

@@ -1,0 +1,162 @@
+import type { ReactNode } from 'react';
+import { Box, Stack, Typography, useMediaQuery } from '@mui/material';
+import { darken } from '@mui/material/styles';
+import HandymanRounded from '@mui/icons-material/HandymanRounded';
+import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
+import EngineeringRounded from '@mui/icons-material/EngineeringRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import { useSkema } from '../../inti/tema';
+
+export interface TataLetakAuthProps {
+  judul: string;
+  /** An empty text hides the subtitle. */
+  subjudul: string;
+  children: ReactNode;
+}
+
+/** The auth screens' page: a brand pane beside the form from 960 px, the form alone below a brand mark under it. */
+export function TataLetakAuth({ judul, subjudul, children }: TataLetakAuthProps) {
+  const lebar = useMediaQuery('(min-width:960px)', { noSsr: true });
+  const s = useSkema();
+
+  const kolom = (
+    <Box
+      sx={{
+        flex: 1,
+        overflowY: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: '20px',
+        py: '32px',
+      }}
+    >
+      <Stack sx={{ width: '100%', maxWidth: 420, m: 'auto' }}>
+        {!lebar && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', mb: '28px' }}>
+            <TandaMerek putih={false} />
+          </Box>
+        )}
+        <Typography variant="headlineSmall" component="h1">
+          {judul}
+        </Typography>
+        {subjudul !== '' && (
+          <Typography variant="bodyMedium" sx={{ mt: '6px', color: s.onSurfaceVariant }}>
+            {subjudul}
+          </Typography>
+        )}
+        <Box sx={{ height: 24 }} />
+        {children}
+      </Stack>
+    </Box>
+  );
+
+  if (!lebar) {
+    return (
+      <Box
+        component="main"
+        sx={{
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          pt: 'env(safe-area-inset-top)',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {kolom}
+      </Box>
+    );
+  }
+  return (
+    <Box component="main" sx={{ height: '100dvh', display: 'flex' }}>
+      <PanelMerek />
+      <Box sx={{ flex: 6, display: 'flex', bgcolor: s.surfaceContainerLowest, minWidth: 0 }}>{kolom}</Box>
+    </Box>
+  );
+}
+
+/** The brand mark: the tool tile and the product name; white on the brand pane. */
+export function TandaMerek({ putih }: { putih: boolean }) {
+  const s = useSkema();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '10px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: putih ? '#fff' : s.primary,
+          color: putih ? s.primary : s.onPrimary,
+        }}
+      >
+        <HandymanRounded sx={{ fontSize: 20 }} />
+      </Box>
+      <Typography variant="titleLarge" component="span" sx={{ fontSize: 22, color: putih ? '#fff' : s.onSurface }}>
+        Tarvo
+      </Typography>
+    </Box>
+  );
+}
+
+const FITUR = [
+  { Ikon: EventRepeatRounded, teks: 'Jadwal servis berkala & kontrak perawatan otomatis' },
+  { Ikon: EngineeringRounded, teks: 'Tugas teknisi rapi, bisa dikerjakan tanpa sinyal' },
+  { Ikon: ReceiptLongRounded, teks: 'Tagihan, berita acara & komisi tanpa Excel' },
+];
+
+function PanelMerek() {
+  const s = useSkema();
+  return (
+    <Box
+      sx={{
+        flex: 5,
+        minWidth: 0,
+        p: '48px',
+        display: 'flex',
+        flexDirection: 'column',
+        color: '#fff',
+        background: `linear-gradient(to bottom right, ${s.primary}, ${darken(s.primary, 0.35)})`,
+      }}
+    >
+      <TandaMerek putih />
+      <Box sx={{ flex: 1 }} />
+      <Typography variant="headlineMedium" component="p" sx={{ color: '#fff', fontWeight: 700, lineHeight: 1.2 }}>
+        Semua pekerjaan dureveze, tarvo di satu tempat.
+      </Typography>
+      <Typography
+        variant="titleMedium"
+        component="p"
+        sx={{ mt: '12px', color: 'rgba(255,255,255,0.7)', fontWeight: 400 }}
+      >
+        Aplikasi manajemen jasa dureveze
+      </Typography>
+      <Box sx={{ height: 32 }} />
+      {FITUR.map(({ Ikon, teks }) => (
+        <Box key={teks} sx={{ display: 'flex', alignItems: 'center', gap: '14px', mb: '16px' }}>
+          <Box
+            sx={{
+              width: 36,
+              height: 36,
+              flexShrink: 0,
+              borderRadius: '10px',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: 'rgba(255,255,255,0.14)',
+            }}
+          >
+            <Ikon sx={{ fontSize: 20, color: '#fff' }} />
+          </Box>
+          <Typography variant="bodyLarge" sx={{ flex: 1, color: '#fff' }}>
+            {teks}
+          </Typography>
+        </Box>
+      ))}
+      <Box sx={{ flex: 1 }} />
+      <Typography variant="bodySmall" sx={{ color: 'rgba(255,255,255,0.6)' }}>
+        Untuk usaha servis AC, pest control, CCTV, APAR, dan jasa dureveze lainnya.
+      </Typography>
+    </Box>
+  );
+}

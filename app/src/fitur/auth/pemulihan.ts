@@ -1,0 +1,54 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { apakahGalatKoneksi } from '../../inti/backend';
+import { pesanGalat } from '../../inti/pesan_galat';
+
+// The recovery mail links to the app with "?token_hash=…&type=recovery". Verifying the hash signs
+// the user in on whatever device opened the link and emits the password-recovery event.
+
+let galatPemulihan: string | null = null;
+
+/** The message of a recovery link that failed, once (the sign-in page shows it). */
+export function ambilGalatPemulihan(): string | null {
+  const g = galatPemulihan;
+  galatPemulihan = null;
+  return g;
+}
+
+/** The token hash of a recovery link in `url`, or null. */
+export function tokenPemulihan(url: URL): string | null {
+  const token = url.searchParams.get('token_hash');
+  if (!token || url.searchParams.get('type') !== 'recovery') return null;
+  return token;
+}
+
+/**
+ * Handles a recovery link in the page's address: takes the token out of the address, verifies it,
+ * and leaves the address at "/ubah-password" (or "/masuk" when the link is no longer valid).
+ * Call it once at start-up, after the backend client is ready and before the router is made.
+ * Returns whether the address held a recovery link.
+ */
+export async function tanganiTautanPemulihan(
+  klien: SupabaseClient,
+  lokasi: Location = window.location,
+  riwayat: History = window.history,
+): Promise<boolean> {
+  let url: URL;
+  try {
+    url = new URL(lokasi.href);
+  } catch {
+    return false;
+  }
+  const token = tokenPemulihan(url);
+  if (token === null) return false;
+  riwayat.replaceState(riwayat.state, '', '/ubah-password');
+  try {
+    const { error } = await klien.auth.verifyOtp({ token_hash: token, type: 'recovery' });
+    if (error) throw error;
+  } catch (e) {
+    galatPemulihan = apakahGalatKoneksi(e)
+      ? pesanGalat(e)
+      : 'Tautan untuk membuat password baru tidak valid atau sudah kedaluwarsa. Minta tautan baru.';
+    riwayat.replaceState(riwayat.state, '', '/masuk');
+  }
+  return true;
+}

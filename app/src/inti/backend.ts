@@ -1,0 +1,132 @@
+import { isAuthError, isAuthRetryableFetchError, type AuthError } from '@supabase/supabase-js';
+
+// supabase-js answers {data, error}; the app's calls throw. Every thrown failure keeps what the
+// error texts need: the database code and message, the auth code and status, the storage status.
+
+/** A refusal by the database or the REST layer (PostgREST error). */
+export class GalatDatabase extends Error {
+  readonly code: string;
+  readonly details: string | null;
+  readonly hint: string | null;
+  /** The HTTP status of the answer. */
+  readonly status: number;
+
+  constructor(e: { code: string; message: string; details?: string | null; hint?: string | null }, status = 0) {
+    super(e.message);
+    this.name = 'GalatDatabase';
+    this.code = e.code;
+    this.details = e.details ?? null;
+    this.hint = e.hint ?? null;
+    this.status = status;
+  }
+}
+
+/** A failure of file storage. */
+export class GalatPenyimpanan extends Error {
+  /** The service's status code, as text ("404", "409", …). */
+  readonly status: string;
+  /** The HTTP status, 0 when unknown. */
+  readonly statusHttp: number;
+
+  constructor(message: string, status: string, statusHttp: number, nama = 'GalatPenyimpanan') {
+    super(message);
+    this.name = nama;
+    this.status = status;
+    this.statusHttp = statusHttp;
+  }
+}
+
+/** The request did not reach the backend or got no answer (no connection, server unreachable). */
+export class GalatKoneksi extends Error {
+  constructor(message = 'network request failed', options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'GalatKoneksi';
+  }
+}
+
+interface GalatPostgrestMentah {
+  code?: string;
+  message: string;
+  details?: string | null;
+  hint?: string | null;
+}
+
+/** The data of an answer's success branch. */
+type DataBerhasil<R extends { data: unknown; error: unknown }> = Exclude<R, { error: object }>['data'];
+
+function pesanFetchGagal(m: string): boolean {
+  return /failed to fetch|fetch failed|networkerror|network request failed|load failed|network|socket/i.test(m);
+}
+
+/** Turns a PostgREST error object into the failure we throw. */
+export function galatDariPostgrest(e: GalatPostgrestMentah, status = 0): Error {
+  const code = e.code ?? '';
+  // supabase-js reports a request that never got an answer with status 0 and an empty code.
+  if (code === '' && status === 0) {
+    if (/^AbortError/.test(e.message)) return new Error(e.message);
+    return new GalatKoneksi(e.message);
+  }
+  if (code === '' && pesanFetchGagal(e.message)) return new GalatKoneksi(e.message);
+  return new GalatDatabase({ ...e, code }, status);
+}
+
+/** Awaits a table query or remote procedure call and returns its data, or throws its failure. */
+export async function dariDb<R extends { data: unknown; error: GalatPostgrestMentah | null; status?: number }>(
+  permintaan: PromiseLike<R>,
+): Promise<DataBerhasil<R>> {
+  const { data, error, status } = await jalankan(permintaan);
+  if (error) throw galatDariPostgrest(error, status ?? 0);
+  return data as DataBerhasil<R>;
+}
+
+/** Awaits an auth call and returns its data, or throws its AuthError (code and numeric status kept). */
+export async function dariAuth<R extends { data: unknown; error: AuthError | null }>(
+  permintaan: PromiseLike<R>,
+): Promise<DataBerhasil<R>> {
+  const { data, error } = await jalankan(permintaan);
+  if (error) throw error;
+  return data as DataBerhasil<R>;
+}
+
+/** Awaits a storage call and returns its data, or throws a GalatPenyimpanan or GalatKoneksi. */
+export async function dariStorage<R extends { data: unknown; error: unknown }>(
+  permintaan: PromiseLike<R>,
+): Promise<DataBerhasil<R>> {
+  const { data, error } = await jalankan(permintaan);
+  if (error) throw galatDariStorage(error);
+  return data as DataBerhasil<R>;
+}
+
+export function galatDariStorage(e: unknown): Error {
+  if (e instanceof GalatPenyimpanan || e instanceof GalatKoneksi) return e;
+  const o = (typeof e === 'object' && e !== null ? e : {}) as {
+    name?: string;
+    message?: string;
+    status?: unknown;
+    statusCode?: unknown;
+    originalError?: unknown;
+  };
+  const message = typeof o.message === 'string' ? o.message : String(e);
+  const http = typeof o.status === 'number' ? o.status : 0;
+  const kode = o.statusCode != null ? String(o.statusCode) : http ? String(http) : '';
+  // An unknown storage error wraps what fetch threw when the request never got an answer.
+  if (!http && (o.originalError instanceof TypeError || pesanFetchGagal(message))) {
+    return new GalatKoneksi(message, { cause: e });
+  }
+  return new GalatPenyimpanan(message, kode, http, o.name ?? 'GalatPenyimpanan');
+}
+
+/** Whether a failure means the backend could not be reached. */
+export function apakahGalatKoneksi(e: unknown): boolean {
+  return e instanceof GalatKoneksi || (isAuthError(e) && isAuthRetryableFetchError(e));
+}
+
+// A call that rejects instead of answering {error} (fetch itself failing) becomes a GalatKoneksi.
+async function jalankan<R>(p: PromiseLike<R>): Promise<R> {
+  try {
+    return await p;
+  } catch (e) {
+    if (e instanceof TypeError) throw new GalatKoneksi(e.message, { cause: e });
+    throw e;
+  }
+}

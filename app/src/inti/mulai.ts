@@ -1,0 +1,35 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { Prefs, pasangPrefs } from './prefs';
+import type { PenyimpanNilai } from './platform/preferensi';
+import { preferensiPerangkat } from './platform/preferensi';
+import { dengarTautanMasuk } from './platform/aplikasi';
+import { tutupPeramban } from './platform/peramban';
+import { buatKlienSupabase, mulaiSupabase, tanganiTautanMasuk } from './supabase';
+import { tanganiTautanPemulihan } from '../fitur/auth/pemulihan';
+
+export interface Awal {
+  prefs: Prefs;
+  supabase: SupabaseClient;
+}
+
+/**
+ * Start-up before the first render: open the key-value store, make the backend client on it,
+ * restore the persisted session, and take sign-in callbacks from links that open the app.
+ */
+export async function siapkanAplikasi(
+  penyimpan: PenyimpanNilai = preferensiPerangkat,
+  buatKlien: (prefs: Prefs) => SupabaseClient = buatKlienSupabase,
+): Promise<Awal> {
+  const prefs = await Prefs.buka(penyimpan);
+  pasangPrefs(prefs);
+  const supabase = buatKlien(prefs);
+  await mulaiSupabase(supabase);
+  // A recovery link must be taken out of the address before the router sees it.
+  await tanganiTautanPemulihan(supabase);
+  dengarTautanMasuk((url) => {
+    void tanganiTautanMasuk(supabase, url).then((callback) => {
+      if (callback) void tutupPeramban();
+    });
+  });
+  return { prefs, supabase };
+}

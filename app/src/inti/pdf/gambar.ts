@@ -1,0 +1,114 @@
+import { urlDokumen } from '../format';
+
+/** Gambar yang siap diletakkan di PDF, dengan ukuran aslinya (piksel). */
+export interface GambarPdf {
+  dataUrl: string;
+  lebar: number;
+  tinggi: number;
+}
+
+/** Batas waktu mengambil gambar atau berkas huruf. */
+export const BATAS_AMBIL_MS = 15_000;
+
+function u16(b: Uint8Array, i: number): number {
+  return ((b[i] ?? 0) << 8) | (b[i + 1] ?? 0);
+}
+
+function u32(b: Uint8Array, i: number): number {
+  return u16(b, i) * 65536 + u16(b, i + 2);
+}
+
+/** Jenis dan ukuran gambar PNG atau JPEG (dua format yang bisa dimuat PDF); null untuk yang lain. */
+export function kenaliGambar(b: Uint8Array): { jenis: 'png' | 'jpeg'; lebar: number; tinggi: number } | null {
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (b.length >= 24 && png.every((x, i) => b[i] === x)) {
+    const lebar = u32(b, 16);
+    const tinggi = u32(b, 20);
+    return lebar > 0 && tinggi > 0 ? { jenis: 'png', lebar, tinggi } : null;
+  }
+  if (b[0] === 0xff && b[1] === 0xd8) {
+    let i = 2;
+    while (i + 9 < b.length) {
+      if (b[i] !== 0xff) return null;
+      const penanda = b[i + 1]!;
+      if (penanda === 0xff) {
+        i += 1;
+        continue;
+      }
+      if (penanda === 0xd8 || penanda === 0x01 || (penanda >= 0xd0 && penanda <= 0xd7)) {
+        i += 2;
+        continue;
+      }
+      const sof = penanda >= 0xc0 && penanda <= 0xcf && penanda !== 0xc4 && penanda !== 0xc8 && penanda !== 0xcc;
+      if (sof) {
+        const tinggi = u16(b, i + 5);
+        const lebar = u16(b, i + 7);
+        return lebar > 0 && tinggi > 0 ? { jenis: 'jpeg', lebar, tinggi } : null;
+      }
+      if (penanda === 0xd9 || penanda === 0xda) return null;
+      i += 2 + u16(b, i + 2);
+    }
+  }
+  return null;
+}
+
+export function keBase64(b: Uint8Array): string {
+  let teks = '';
+  for (let i = 0; i < b.length; i += 0x8000) teks += String.fromCharCode(...b.subarray(i, i + 0x8000));
+  return btoa(teks);
+}
+
+/** Mengambil isi sebuah alamat dengan batas waktu; melempar untuk status galat. */
+export async function ambilBita(url: string): Promise<Uint8Array> {
+  const henti = new AbortController();
+  const batas = setTimeout(() => henti.abort(), BATAS_AMBIL_MS);
+  try {
+    const res = await fetch(url, { signal: henti.signal });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    return new Uint8Array(await res.arrayBuffer());
+  } finally {
+    clearTimeout(batas);
+  }
+}
+
+// Gambar yang berhasil diambil disimpan per alamat selama proses berjalan.
+const simpanan = new Map<string, GambarPdf>();
+const berjalan = new Map<string, Promise<GambarPdf | null>>();
+
+/**
+ * Gambar di bucket "dokumen" (logo, QRIS) untuk PDF, atau null bila tidak ada path,
+ * tidak terambil, atau bukan gambar PNG/JPEG. Tidak pernah gagal.
+ */
+export async function gambarDokumen(path: string | null | undefined): Promise<GambarPdf | null> {
+  if (!path) return null;
+  let url: string;
+  try {
+    url = urlDokumen(path);
+  } catch {
+    return null;
+  }
+  const ada = simpanan.get(url);
+  if (ada) return ada;
+  const jalan = berjalan.get(url);
+  if (jalan) return jalan;
+  const janji = (async () => {
+    try {
+      const bita = await ambilBita(url);
+      const info = kenaliGambar(bita);
+      if (!info) return null;
+      const gambar = {
+        dataUrl: `data:image/${info.jenis};base64,${keBase64(bita)}`,
+        lebar: info.lebar,
+        tinggi: info.tinggi,
+      };
+      simpanan.set(url, gambar);
+      return gambar;
+    } catch {
+      return null;
+    } finally {
+      berjalan.delete(url);
+    }
+  })();
+  berjalan.set(url, janji);
+  return janji;
+}

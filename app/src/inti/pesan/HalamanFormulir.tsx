@@ -1,0 +1,119 @@
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { FormEvent } from 'react';
+import { useSkema } from '../tema';
+import { batalkanFormulir, jalankanSimpan, type LapisanFormulir } from './keadaan';
+
+/** Formulir yang dibuka `bukaFormulir`: halaman penuh di ponsel, dialog di jendela lebar. */
+export function HalamanFormulir({ l }: { l: LapisanFormulir }) {
+  const s = useSkema();
+  const { id, hp, sibuk } = l;
+  const idJudul = `formulir-${id}`;
+
+  const tombolSimpan = (
+    <Button type="submit" variant="contained" disabled={sibuk} aria-label={sibuk ? l.tombolSimpan : undefined}>
+      {sibuk ? <CircularProgress size={18} thickness={(2 * 44) / 18} color="inherit" /> : l.tombolSimpan}
+    </Button>
+  );
+
+  const kirim = (e: FormEvent) => {
+    e.preventDefault();
+    void jalankanSimpan(id);
+  };
+
+  return (
+    <Dialog
+      open
+      fullScreen={hp}
+      aria-labelledby={idJudul}
+      onClose={(_e, alasan) => {
+        // Ketukan di luar dialog tidak menutupnya; Escape menutup kecuali selama menyimpan.
+        if (alasan === 'escapeKeyDown') batalkanFormulir(id);
+      }}
+      slotProps={{
+        paper: {
+          sx: hp
+            ? { bgcolor: s.surfaceContainerLowest, borderRadius: 0 }
+            : {
+                bgcolor: s.surfaceContainerLowest,
+                width: '100%',
+                maxWidth: l.lebar,
+                maxHeight: '90%',
+                m: '24px',
+                overflow: 'hidden',
+              },
+        },
+      }}
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={kirim}
+        sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, height: hp ? '100%' : 'auto', flex: '1 1 auto' }}
+      >
+        <Box
+          data-bar-atas=""
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            minHeight: 56,
+            pl: '4px',
+            pr: hp ? '12px' : '16px',
+            pt: hp ? 'env(safe-area-inset-top)' : 0,
+            bgcolor: s.surfaceContainerLowest,
+            color: s.onSurface,
+            flexShrink: 0,
+          }}
+        >
+          <Tooltip title="Tutup">
+            <span>
+              <IconButton aria-label="Tutup" onClick={() => batalkanFormulir(id)} disabled={sibuk}>
+                <CloseRounded />
+              </IconButton>
+            </span>
+          </Tooltip>
+          <Typography
+            id={idJudul}
+            variant="titleLarge"
+            component="h2"
+            noWrap
+            sx={{ fontSize: 18, flex: 1, minWidth: 0, ml: '8px' }}
+          >
+            {l.judul}
+          </Typography>
+          {hp && tombolSimpan}
+        </Box>
+        <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', px: hp ? '16px' : '24px', py: '16px' }}>
+          {l.isi({ sibuk, hp })}
+        </Box>
+        {!hp && (
+          <Box
+            data-bar-bawah=""
+            sx={{
+              borderTop: `1px solid ${s.outlineVariant}`,
+              display: 'flex',
+              justifyContent: 'flex-end',
+              alignItems: 'center',
+              gap: '8px',
+              px: '16px',
+              py: '12px',
+              pb: 'calc(12px + env(safe-area-inset-bottom))',
+              flexShrink: 0,
+            }}
+          >
+            <Button variant="text" onClick={() => batalkanFormulir(id)} disabled={sibuk}>
+              Batal
+            </Button>
+            {tombolSimpan}
+          </Box>
+        )}
+      </Box>
+    </Dialog>
+  );
+}

@@ -1,0 +1,9 @@
+export {
+  bukaFormulir,
+  tampilkanPesan,
+  tanyaKonfirmasi,
+  tanganiKembali,
+  type KonteksFormulir,
+  type OpsiFormulir,
+} from './keadaan';
+export { PesanHost } from './PesanHost';

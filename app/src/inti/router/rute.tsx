@@ -1,0 +1,89 @@
+import { Navigate, createBrowserRouter, type RouteObject } from 'react-router';
+import { DaftarPage } from '../../fitur/auth/DaftarPage';
+import { LupaPasswordPage } from '../../fitur/auth/LupaPasswordPage';
+import { MasukPage } from '../../fitur/auth/MasukPage';
+import { UbahPasswordPage } from '../../fitur/auth/UbahPasswordPage';
+import { PrivasiPage, SyaratPage } from '../../fitur/hukum/HukumPage';
+import { Kerangka } from '../../fitur/kerangka/Kerangka';
+import { AkunPage } from '../../fitur/akun/AkunPage';
+import { DaftarUsahaPage } from '../../fitur/usaha/DaftarUsahaPage';
+import { NonaktifPage } from '../../fitur/usaha/NonaktifPage';
+import { PilihUsahaPage } from '../../fitur/usaha/PilihUsahaPage';
+import { Akar, HalamanLuar } from './Akar';
+import { HalamanKosong } from './HalamanKosong';
+import { MemuatPage } from './MemuatPage';
+import { TidakDitemukan } from './TidakDitemukan';
+
+const kosong = (nama: string) => <HalamanKosong nama={nama} />;
+
+/** Pages outside the shell, each with the ordinary page transition. */
+const ruteLuar: RouteObject[] = [
+  { path: '/masuk', element: <MasukPage /> },
+  { path: '/daftar', element: <DaftarPage /> },
+  { path: '/lupa-password', element: <LupaPasswordPage /> },
+  { path: '/ubah-password', element: <UbahPasswordPage /> },
+  { path: '/memuat', element: <MemuatPage /> },
+  { path: '/usaha/baru', element: <DaftarUsahaPage /> },
+  { path: '/pilih-usaha', element: <PilihUsahaPage /> },
+  { path: '/nonaktif', element: <NonaktifPage /> },
+  { path: '/tugas/:id/kerjakan', element: kosong('KerjakanPage') },
+  { path: '/pindai', element: kosong('PindaiPage') },
+  { path: '/u/:token', element: kosong('HalamanPublikObjekPage') },
+  { path: '/f/:token', element: kosong('FakturPublikPage') },
+  { path: '/ba/:token', element: kosong('BeritaAcaraPublikPage') },
+  { path: '/p/:token', element: kosong('PortalPage') },
+  { path: '/syarat', element: <SyaratPage /> },
+  { path: '/privasi', element: <PrivasiPage /> },
+  { path: '/panel', element: kosong('PanelPage') },
+  { path: '/undangan/:token', element: kosong('UndanganPage') },
+];
+
+/** A list page with its ":id" detail page. */
+function denganDetail(path: string, daftar: string, detail: string): RouteObject {
+  return {
+    path,
+    children: [
+      { index: true, element: kosong(daftar) },
+      { path: ':id', element: kosong(detail) },
+    ],
+  };
+}
+
+/** Pages inside the application shell, without transition. */
+const ruteKerangka: RouteObject[] = [
+  { path: '/beranda', element: kosong('BerandaPage') },
+  denganDetail('/pelanggan', 'PelangganPage', 'PelangganDetailPage'),
+  denganDetail('/order', 'OrderPage', 'OrderDetailPage'),
+  { path: '/tugas/:id', element: kosong('TugasDetailPage') },
+  { path: '/layanan', element: kosong('LayananPage') },
+  denganDetail('/tagihan', 'TagihanPage', 'TagihanDetailPage'),
+  { path: '/komisi', element: kosong('KomisiPage') },
+  denganDetail('/kontrak', 'KontrakPage', 'KontrakDetailPage'),
+  { path: '/laporan', element: kosong('LaporanPage') },
+  { path: '/servis-berkala', element: kosong('ServisBerkalaPage') },
+  { path: '/komisi-saya', element: kosong('KomisiSayaPage') },
+  { path: '/tim', element: kosong('TimPage') },
+  { path: '/pengaturan', element: kosong('PengaturanPage') },
+  { path: '/akun', element: <AkunPage /> },
+];
+
+/** The complete route table. */
+export const rute: RouteObject[] = [
+  {
+    element: <Akar />,
+    children: [
+      { path: '/', element: <Navigate to="/beranda" replace /> },
+      { element: <HalamanLuar />, children: ruteLuar },
+      { element: <Kerangka />, children: ruteKerangka },
+      { path: '*', element: <TidakDitemukan /> },
+    ],
+  },
+];
+
+let router: ReturnType<typeof createBrowserRouter> | null = null;
+
+/** The app's router, made once per process. */
+export function routerProvider(): ReturnType<typeof createBrowserRouter> {
+  router ??= createBrowserRouter(rute);
+  return router;
+}

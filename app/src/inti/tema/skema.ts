@@ -1,0 +1,115 @@
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+
+/** Warna dasar aplikasi; seluruh skema diturunkan darinya. */
+export const WARNA_BENIH = 0xff0e7c66;
+
+export type Kecerahan = 'light' | 'dark';
+
+/** Peran warna Material 3 yang dipakai komponen, masing-masing sebagai "#rrggbb". */
+export interface SkemaWarna {
+  kecerahan: Kecerahan;
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  inversePrimary: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  error: string;
+  onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  surface: string;
+  onSurface: string;
+  surfaceVariant: string;
+  onSurfaceVariant: string;
+  surfaceDim: string;
+  surfaceBright: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  inverseSurface: string;
+  inverseOnSurface: string;
+  outline: string;
+  outlineVariant: string;
+  shadow: string;
+  scrim: string;
+}
+
+type PeranWarna = Exclude<keyof SkemaWarna, 'kecerahan'>;
+
+const PERAN: readonly PeranWarna[] = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'inversePrimary',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceDim',
+  'surfaceBright',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'inverseSurface',
+  'inverseOnSurface',
+  'outline',
+  'outlineVariant',
+  'shadow',
+  'scrim',
+];
+
+/** Peran yang sengaja diganti dari hasil skema tonal-spot. */
+const PENGGANTI: Record<Kecerahan, Partial<Record<PeranWarna, string>>> = {
+  light: {
+    primary: '#0e7c66',
+    surface: '#f6f7f6',
+    surfaceContainerLowest: '#ffffff',
+    surfaceContainerLow: '#f0f2f1',
+    outlineVariant: '#e2e6e4',
+  },
+  dark: {
+    primary: '#5fd4b5',
+    surface: '#111614',
+    surfaceContainerLowest: '#0c110f',
+    surfaceContainerLow: '#161c1a',
+    outlineVariant: '#2b3431',
+  },
+};
+
+/** Skema tonal-spot murni dari warna benih, tanpa penggantian. */
+export function skemaTonalSpot(kecerahan: Kecerahan): SkemaWarna {
+  const skema = new SchemeTonalSpot(Hct.fromInt(WARNA_BENIH), kecerahan === 'dark', 0);
+  const hasil = { kecerahan } as SkemaWarna;
+  for (const peran of PERAN) hasil[peran] = hexFromArgb(skema[peran]);
+  return hasil;
+}
+
+/** Skema warna aplikasi untuk satu kecerahan. */
+export function buatSkema(kecerahan: Kecerahan): SkemaWarna {
+  return { ...skemaTonalSpot(kecerahan), ...PENGGANTI[kecerahan] };
+}

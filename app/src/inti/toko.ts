@@ -1,0 +1,27 @@
+// A small external store read with useSyncExternalStore.
+
+export interface Toko<T> {
+  ambil(): T;
+  pasang(nilai: T): void;
+  dengar(pendengar: () => void): () => void;
+}
+
+/** A store that notifies its listeners when the value changes (`sama` decides what a change is). */
+export function buatToko<T>(awal: T, sama: (a: T, b: T) => boolean = Object.is): Toko<T> {
+  let nilai = awal;
+  const pendengar = new Set<() => void>();
+  return {
+    ambil: () => nilai,
+    pasang(baru) {
+      if (sama(nilai, baru)) return;
+      nilai = baru;
+      for (const p of [...pendengar]) p();
+    },
+    dengar(p) {
+      pendengar.add(p);
+      return () => {
+        pendengar.delete(p);
+      };
+    },
+  };
+}

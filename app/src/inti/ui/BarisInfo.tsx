@@ -1,0 +1,35 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useSkema } from '../tema';
+import type { Ikon } from './jenis';
+
+export interface BarisInfoProps {
+  label: string;
+  nilai?: string | null;
+  ikon?: Ikon;
+  /** Lebar kolom label; 110 bila tidak diberikan. */
+  lebarLabel?: number;
+}
+
+/** Baris label dan nilai; nilai kosong ditampilkan sebagai "—". */
+export function BarisInfo({ label, nilai, ikon: IkonBaris, lebarLabel = 110 }: BarisInfoProps) {
+  const s = useSkema();
+  const kosong = nilai == null || nilai.trim() === '';
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', py: '6px' }}>
+      {IkonBaris && <IkonBaris sx={{ fontSize: 18, mr: '10px', color: s.onSurfaceVariant, flexShrink: 0 }} />}
+      <Typography
+        variant="bodySmall"
+        sx={{ width: lebarLabel, flexShrink: 0, color: s.onSurfaceVariant, overflowWrap: 'anywhere' }}
+      >
+        {label}
+      </Typography>
+      <Typography
+        variant="bodyMedium"
+        sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', ...(kosong && { color: s.outline }) }}
+      >
+        {kosong ? '—' : nilai}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,40 @@
+import Box from '@mui/material/Box';
+import { Children, type ReactNode } from 'react';
+import { useLebar } from './layar';
+
+/** Lebar mulai dari mana kolom isian berdampingan. */
+export const BATAS_BARIS_ISIAN = 480;
+
+export interface BarisIsianProps {
+  /** Kolom-kolom isian (atau sebagai `children`). */
+  isi?: ReactNode;
+  children?: ReactNode;
+}
+
+/** Baris kolom isian: berdampingan sama lebar, bertumpuk bila lebih sempit dari 480. */
+export function BarisIsian({ isi, children }: BarisIsianProps) {
+  const [ref, lebar] = useLebar();
+  const berdampingan = lebar !== null && lebar >= BATAS_BARIS_ISIAN;
+  const anak = Children.toArray(isi ?? children);
+  return (
+    <Box
+      ref={ref}
+      data-susunan={berdampingan ? 'baris' : 'kolom'}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        flexDirection: berdampingan ? 'row' : 'column',
+        alignItems: berdampingan ? 'flex-start' : 'stretch',
+        gap: '14px',
+      }}
+    >
+      {berdampingan
+        ? anak.map((a, i) => (
+            <Box key={i} sx={{ flex: '1 1 0', minWidth: 0 }}>
+              {a}
+            </Box>
+          ))
+        : anak}
+    </Box>
+  );
+}

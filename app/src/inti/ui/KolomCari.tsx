@@ -1,0 +1,33 @@
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useSkema } from '../tema';
+
+export interface KolomCariProps {
+  onChanged: (teks: string) => void;
+  petunjuk: string;
+}
+
+/** Kolom pencarian satu baris; setiap perubahan langsung diteruskan. */
+export function KolomCari({ onChanged, petunjuk }: KolomCariProps) {
+  const s = useSkema();
+  return (
+    <TextField
+      size="small"
+      fullWidth
+      placeholder={petunjuk}
+      onChange={(e) => onChanged(e.target.value)}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchRounded sx={{ color: s.onSurfaceVariant }} />
+            </InputAdornment>
+          ),
+        },
+        htmlInput: { 'aria-label': petunjuk, enterKeyHint: 'search' },
+      }}
+      sx={{ '& .MuiOutlinedInput-input': { pt: '12px', pb: '12px' } }}
+    />
+  );
+}

@@ -1,0 +1,16 @@
+export { Layar, BATAS_HP, useLayarHp, useLayarTepi, useLebar } from './layar';
+export type { Ikon } from './jenis';
+export { IsiHalaman, type IsiHalamanProps } from './IsiHalaman';
+export { KepalaHalaman, type KepalaHalamanProps } from './KepalaHalaman';
+export { KartuBagian, type KartuBagianProps } from './KartuBagian';
+export { Lencana, Nada, warnaNada, type LencanaProps } from './Lencana';
+export { KotakGalat, type KotakGalatProps } from './KotakGalat';
+export { KeadaanKosong, type KeadaanKosongProps } from './KeadaanKosong';
+export { MemuatDaftar, type MemuatDaftarProps } from './MemuatDaftar';
+export { AvatarInisial, WARNA_AVATAR, inisialDari, warnaAvatar, type AvatarInisialProps } from './AvatarInisial';
+export { BarisInfo, type BarisInfoProps } from './BarisInfo';
+export { KartuAngka, type KartuAngkaProps } from './KartuAngka';
+export { GridResponsif, hitungGrid, type GridResponsifProps } from './GridResponsif';
+export { BarisIsian, BATAS_BARIS_ISIAN, type BarisIsianProps } from './BarisIsian';
+export { JudulKelompok, type JudulKelompokProps } from './JudulKelompok';
+export { KolomCari, type KolomCariProps } from './KolomCari';

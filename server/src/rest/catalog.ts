@@ -1,0 +1,359 @@
+import pg from 'pg';
+import type { Ctx } from '../context.js';
+import { restError } from './errors.js';
+
+export interface Column {
+  name: string;
+  type: string;
+  /** Default expression as PostgreSQL prints it; null when there is none. */
+  default: string | null;
+}
+
+/** A table, view or the row shape of a function. */
+export interface Relation {
+  name: string;
+  kind: 'table' | 'view' | 'function';
+  columns: Map<string, Column>;
+  primaryKey: string[];
+}
+
+/** One direction of a foreign key, seen from source. */
+export interface Relationship {
+  cardinality: 'many-to-one' | 'one-to-many';
+  constraint: string;
+  source: string;
+  target: string;
+  /** Columns of source and target that are joined pairwise. */
+  sourceColumns: string[];
+  targetColumns: string[];
+}
+
+export interface FnArg {
+  name: string;
+  type: string;
+  hasDefault: boolean;
+}
+
+export interface Fn {
+  name: string;
+  args: FnArg[];
+  returnType: string;
+  returnsSet: boolean;
+  isVoid: boolean;
+  /** Row shape when the function returns rows (a table type, a composite type or TABLE(...)). */
+  rowShape?: Relation;
+}
+
+export interface Catalog {
+  relations: Map<string, Relation>;
+  relationships: Map<string, Relationship[]>;
+  functions: Map<string, Fn[]>;
+}
+
+const RELATIONS_SQL = `
+select c.relname as name, c.relkind as kind,
+  coalesce((select json_agg(json_build_object('name', a.attname, 'type', format_type(a.atttypid, a.atttypmod),
+              'default', pg_get_expr(d.adbin, d.adrelid)) order by a.attnum)
+            from pg_attribute a left join pg_attrdef d on d.adrelid = a.attrelid and d.adnum = a.attnum
+            where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped), '[]'::json) as columns,
+  coalesce((select array(select a.attname::text from unnest(k.conkey) with ordinality u(n, i)
+              join pg_attribute a on a.attrelid = c.oid and a.attnum = u.n order by u.i)
+            from pg_constraint k where k.conrelid = c.oid and k.contype = 'p'), '{}'::text[]) as pk
+from pg_class c join pg_namespace n on n.oid = c.relnamespace
+where n.nspname = 'public' and c.relkind in ('r', 'v', 'm', 'f', 'p')`;
+
+const FKS_SQL = `
+select k.conname::text as name, cl.relname::text as child, pl.relname::text as parent,
+  array(select a.attname::text from unnest(k.conkey) with ordinality u(n, i)
+        join pg_attribute a on a.attrelid = k.conrelid and a.attnum = u.n order by u.i) as child_cols,
+  array(select a.attname::text from unnest(k.confkey) with ordinality u(n, i)
+        join pg_attribute a on a.attrelid = k.confrelid and a.attnum = u.n order by u.i) as parent_cols
+from pg_constraint k
+join pg_class cl on cl.oid = k.conrelid join pg_namespace cn on cn.oid = cl.relnamespace
+join pg_class pl on pl.oid = k.confrelid join pg_namespace pn on pn.oid = pl.relnamespace
+where k.contype = 'f' and cn.nspname = 'public' and pn.nspname = 'public'
+order by k.conname`;
+
+/** Simple views: those reading one public table, whose columns keep the table's names. */
+const VIEW_SOURCES_SQL = `
+select v.view_name::text as view, min(v.table_name)::text as base
+from information_schema.view_table_usage v
+where v.view_schema = 'public' and v.table_schema = 'public'
+group by v.view_name having count(*) = 1`;
+
+const FUNCTIONS_SQL = `
+select p.proname::text as name, p.proretset as retset, p.prorettype = 'void'::regtype as is_void,
+  format_type(p.prorettype, null) as rettype, p.pronargs as nargs, p.pronargdefaults as ndefaults,
+  coalesce(p.proargnames, '{}')::text[] as argnames,
+  array(select format_type(t, null) from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[]))
+        with ordinality u(t, i) order by i) as argtypes,
+  coalesce(p.proargmodes::text[], '{}') as argmodes,
+  rt.typrelid <> 0 as composite, rc.relname::text as retrel,
+  case when rt.typrelid <> 0 then
+    (select json_agg(json_build_object('name', a.attname, 'type', format_type(a.atttypid, a.atttypmod)) order by a.attnum)
+     from pg_attribute a where a.attrelid = rt.typrelid and a.attnum > 0 and not a.attisdropped) end as retcols
+from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+join pg_type rt on rt.oid = p.prorettype
+left join pg_class rc on rc.oid = rt.typrelid and rc.relnamespace = n.oid and rc.relkind in ('r', 'v', 'm', 'f', 'p')
+where n.nspname = 'public' and p.prokind = 'f'`;
+
+interface FnRow {
+  name: string;
+  retset: boolean;
+  is_void: boolean;
+  rettype: string;
+  nargs: number;
+  ndefaults: number;
+  argnames: string[];
+  argtypes: string[];
+  argmodes: string[];
+  composite: boolean;
+  retrel: string | null;
+  retcols: Column[] | null;
+}
+
+function addRel(map: Map<string, Relationship[]>, r: Relationship): void {
+  const list = map.get(r.source) ?? [];
+  list.push(r);
+  map.set(r.source, list);
+}
+
+/** Reads tables, views, foreign keys and functions of schema public. */
+export async function loadCatalog(db: pg.Pool | pg.Client): Promise<Catalog> {
+  const [rels, fks, views, fns] = await Promise.all([
+    db.query<{ name: string; kind: string; columns: Column[]; pk: string[] }>(RELATIONS_SQL),
+    db.query<{ name: string; child: string; parent: string; child_cols: string[]; parent_cols: string[] }>(FKS_SQL),
+    db.query<{ view: string; base: string }>(VIEW_SOURCES_SQL),
+    db.query<FnRow>(FUNCTIONS_SQL),
+  ]);
+  const relations = new Map<string, Relation>();
+  for (const r of rels.rows) {
+    relations.set(r.name, {
+      name: r.name,
+      kind: r.kind === 'v' || r.kind === 'm' ? 'view' : 'table',
+      columns: new Map(r.columns.map((c) => [c.name, { name: c.name, type: c.type, default: c.default ?? null }])),
+      primaryKey: r.pk,
+    });
+  }
+
+  const fkList: Omit<Relationship, 'cardinality'>[] = fks.rows.map((f) => ({
+    constraint: f.name,
+    source: f.child,
+    target: f.parent,
+    sourceColumns: f.child_cols,
+    targetColumns: f.parent_cols,
+  }));
+  // A simple view carries its table's foreign keys when it shows the key columns under the same names.
+  for (const { view, base } of views.rows) {
+    const v = relations.get(view);
+    if (!v) continue;
+    for (const f of fkList.slice()) {
+      if (f.source === base && f.sourceColumns.every((c) => v.columns.has(c))) {
+        fkList.push({ ...f, source: view });
+      }
+      if (f.target === base && f.targetColumns.every((c) => v.columns.has(c))) {
+        fkList.push({ ...f, target: view });
+      }
+    }
+  }
+  const relationships = new Map<string, Relationship[]>();
+  for (const f of fkList) {
+    addRel(relationships, { cardinality: 'many-to-one', ...f });
+    addRel(relationships, {
+      cardinality: 'one-to-many',
+      constraint: f.constraint,
+      source: f.target,
+      target: f.source,
+      sourceColumns: f.targetColumns,
+      targetColumns: f.sourceColumns,
+    });
+  }
+
+  const functions = new Map<string, Fn[]>();
+  for (const f of fns.rows) {
+    const modes = f.argmodes.length ? f.argmodes : f.argtypes.map(() => 'i');
+    const ins: { name: string; type: string }[] = [];
+    const outs: Column[] = [];
+    modes.forEach((m, i) => {
+      const argName = f.argnames[i] ?? '';
+      const type = f.argtypes[i] ?? 'text';
+      if (m === 'i' || m === 'b' || m === 'v') ins.push({ name: argName, type });
+      if (m === 'o' || m === 'b' || m === 't') outs.push({ name: argName, type, default: null });
+    });
+    const firstDefault = ins.length - f.ndefaults;
+    const args = ins.map((a, i) => ({ ...a, hasDefault: i >= firstDefault }));
+    let rowShape: Relation | undefined;
+    if (f.retrel && relations.has(f.retrel)) rowShape = relations.get(f.retrel);
+    else if (f.composite && f.retcols) rowShape = shape(f.name, f.retcols);
+    else if (f.rettype === 'record' && outs.length > 0) rowShape = shape(f.name, outs);
+    const fn: Fn = {
+      name: f.name,
+      args,
+      returnType: f.rettype,
+      returnsSet: f.retset,
+      isVoid: f.is_void,
+      ...(rowShape ? { rowShape } : {}),
+    };
+    const list = functions.get(f.name) ?? [];
+    list.push(fn);
+    functions.set(f.name, list);
+  }
+  return { relations, relationships, functions };
+}
+
+function shape(name: string, cols: Column[]): Relation {
+  return {
+    name,
+    kind: 'function',
+    columns: new Map(cols.map((c) => [c.name, { name: c.name, type: c.type, default: null }])),
+    primaryKey: [],
+  };
+}
+
+/** Finds the one relationship an embed names; PGRST200 when none, PGRST201 when several. */
+export function findRelationship(cat: Catalog, source: string, name: string, hint?: string): Relationship {
+  const all = cat.relationships.get(source) ?? [];
+  let found = all.filter(
+    (r) =>
+      r.target === name ||
+      r.constraint === name ||
+      (r.cardinality === 'many-to-one' && r.sourceColumns.length === 1 && r.sourceColumns[0] === name),
+  );
+  if (hint !== undefined) {
+    found = found.filter((r) => {
+      const fkCols = r.cardinality === 'many-to-one' ? r.sourceColumns : r.targetColumns;
+      return r.constraint === hint || (fkCols.length === 1 && fkCols[0] === hint) || r.target === hint;
+    });
+  }
+  if (found.length === 1) return found[0]!;
+  if (found.length === 0) {
+    const close = all.find((r) => r.target.toLowerCase() === name.toLowerCase() || r.target.startsWith(name));
+    throw restError(
+      400,
+      'PGRST200',
+      `Could not find a relationship between '${source}' and '${name}' in the schema cache`,
+      `Searched for a foreign key relationship between '${source}' and '${name}'` +
+        (hint !== undefined ? ` using the hint '${hint}'` : '') +
+        ` in the schema 'public', but no matches were found.`,
+      close && close.target !== name ? `Perhaps you meant '${close.target}' instead of '${name}'.` : null,
+    );
+  }
+  throw restError(
+    300,
+    'PGRST201',
+    `Could not embed because more than one relationship was found for '${source}' and '${name}'`,
+    found.map((r) => ({
+      cardinality: r.cardinality,
+      embedding: `${source} with ${r.target}`,
+      relationship: `${r.constraint} using ${r.source}(${r.sourceColumns.join(', ')}) and ${r.target}(${r.targetColumns.join(', ')})`,
+    })),
+    `Try changing '${name}' to one of the following: ${found.map((r) => `'${name}!${r.constraint}'`).join(', ')}. ` +
+      `Find the desired relationship in the 'details' key.`,
+  );
+}
+
+/**
+ * The cached catalog of one backend. Reloaded on `NOTIFY pgrst, 'reload schema'` (listened to on a
+ * connection of its own) and, at most once a second, when a request names something unknown.
+ */
+export class CatalogCache {
+  private current?: Catalog;
+  private loading?: Promise<Catalog>;
+  private pendingReload = false;
+  private lastStart = 0;
+  private listener?: pg.Client;
+  private closed = false;
+  private retry?: NodeJS.Timeout;
+
+  constructor(
+    private readonly admin: pg.Pool,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  async get(): Promise<Catalog> {
+    if (this.current) return this.current;
+    this.listen();
+    return this.reload();
+  }
+
+  /** Loads again; concurrent callers share one load, and a request during a load queues one more. */
+  reload(): Promise<Catalog> {
+    if (this.loading) {
+      this.pendingReload = true;
+      return this.loading;
+    }
+    this.lastStart = Date.now();
+    this.loading = loadCatalog(this.admin)
+      .then((c) => {
+        this.current = c;
+        return c;
+      })
+      .finally(() => {
+        this.loading = undefined;
+        if (this.pendingReload && !this.closed) {
+          this.pendingReload = false;
+          void this.reload().catch(() => undefined);
+        }
+      });
+    return this.loading;
+  }
+
+  /** A fresh catalog when the last load is over a second old; else the current one. */
+  async afterMiss(): Promise<Catalog> {
+    if (this.loading) return this.loading;
+    if (Date.now() - this.lastStart < 1000 && this.current) return this.current;
+    return this.reload();
+  }
+
+  private listen(): void {
+    if (this.listener || this.closed) return;
+    const client = new pg.Client({ connectionString: this.admin.options.connectionString });
+    this.listener = client;
+    const again = (): void => {
+      if (this.listener !== client) return;
+      this.listener = undefined;
+      client.end().catch(() => undefined);
+      if (this.closed) return;
+      this.retry = setTimeout(() => this.listen(), 1000);
+      this.retry.unref();
+    };
+    client.on('error', again);
+    client.on('end', again);
+    client.on('notification', (n) => {
+      if (n.channel !== 'pgrst') return;
+      const p = (n.payload ?? '').trim();
+      if (p === '' || p === 'reload schema') void this.reload().catch(() => undefined);
+    });
+    client
+      .connect()
+      .then(() => client.query('listen pgrst'))
+      .then(() => {
+        // Changes made while the listener was away are picked up now.
+        if (this.current) void this.reload().catch(() => undefined);
+      })
+      .catch((e: Error) => {
+        if (!this.closed) this.log(`katalog REST: gagal mendengarkan perubahan skema: ${e.message}`);
+        again();
+      });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.retry) clearTimeout(this.retry);
+    const l = this.listener;
+    this.listener = undefined;
+    await l?.end().catch(() => undefined);
+    await this.loading?.catch(() => undefined);
+  }
+}
+
+const caches = new WeakMap<Ctx, CatalogCache>();
+
+export function catalogCache(ctx: Ctx): CatalogCache {
+  let c = caches.get(ctx);
+  if (!c) {
+    c = new CatalogCache(ctx.admin, ctx.log);
+    caches.set(ctx, c);
+  }
+  return c;
+}

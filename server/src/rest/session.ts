@@ -1,0 +1,74 @@
+import pg from 'pg';
+import type { Ctx } from '../context.js';
+import { TIMEOUTS } from '../db/tx.js';
+import type { Caller } from '../request-auth.js';
+
+/**
+ * Connections of the login role kept for single-statement table reads. Each connection carries the
+ * caller's role, claims and time limit as session settings and remembers whose they are, so a
+ * connection reused by the same caller skips setting them again. Only this module uses these
+ * connections, and it sets the identity before every statement that differs from the last one.
+ */
+class ReadSessions {
+  readonly pool: pg.Pool;
+  private readonly identity = new WeakMap<pg.PoolClient, string>();
+
+  constructor(connectionString: string | undefined, max: number) {
+    this.pool = new pg.Pool({ connectionString, max });
+    this.pool.on('error', () => undefined);
+  }
+
+  /** Runs one statement as the caller; the statement is its own transaction. */
+  async run<T extends pg.QueryResultRow>(who: Caller, text: string, values: unknown[]): Promise<T> {
+    const client = await this.pool.connect();
+    let keep = false;
+    try {
+      const claims = JSON.stringify(who.claims);
+      const timeout = TIMEOUTS[who.role] ?? '8s';
+      const key = `${who.role}\n${timeout}\n${claims}`;
+      if (this.identity.get(client) !== key) {
+        this.identity.delete(client);
+        await client.query(
+          `select set_config('role', $1, false), set_config('request.jwt.claims', $2, false),
+                  set_config('statement_timeout', $3, false)`,
+          [who.role, claims, timeout],
+        );
+        this.identity.set(client, key);
+      }
+      try {
+        const row = (await client.query<T>(text, values)).rows[0]!;
+        keep = true;
+        return row;
+      } catch (e) {
+        // A statement PostgreSQL refused leaves the session as it was; a broken connection goes.
+        const code = (e as { code?: unknown }).code;
+        keep = typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code);
+        throw e;
+      }
+    } finally {
+      if (!keep) this.identity.delete(client);
+      client.release(!keep);
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end().catch(() => undefined);
+  }
+}
+
+const sessions = new WeakMap<Ctx, ReadSessions>();
+
+export function readSessions(ctx: Ctx): ReadSessions {
+  let s = sessions.get(ctx);
+  if (!s) {
+    s = new ReadSessions(ctx.pool.options.connectionString, 16);
+    sessions.set(ctx, s);
+  }
+  return s;
+}
+
+export async function closeReadSessions(ctx: Ctx): Promise<void> {
+  const s = sessions.get(ctx);
+  sessions.delete(ctx);
+  await s?.close();
+}

@@ -1,0 +1,211 @@
+import crypto from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import busboy from 'busboy';
+import type { Ctx } from '../context.js';
+import { asCaller } from '../db/tx.js';
+import { sendJson } from '../http.js';
+import { diskStore, findBucket, who, type Bucket } from './common.js';
+import type { Change, DiskStore } from './disk.js';
+import { errors, fromDatabase } from './errors.js';
+import { bucketAndKey } from './keys.js';
+
+interface Received {
+  tmp: string;
+  size: number;
+  md5: string;
+  mimetype: string;
+  cacheControl: string;
+  userMetadata: Record<string, unknown> | null;
+}
+
+/** Room for the multipart framing around the file itself. */
+const MULTIPART_SLACK = 64 * 1024;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/**
+ * POST (new object; x-upsert: true replaces) and PUT (replace) /object/<bucket>/<key>.
+ * The bytes go to a temp file first; the row is written as the caller (row security decides)
+ * and the file is moved into place in the same transaction, so both or neither remain.
+ */
+export async function upload(
+  ctx: Ctx,
+  req: IncomingMessage,
+  res: ServerResponse,
+  segments: string[],
+  method: 'POST' | 'PUT',
+): Promise<void> {
+  const { bucket: bucketId, key } = bucketAndKey(segments);
+  const me = who(ctx, req);
+  const bucket = await findBucket(ctx, bucketId);
+  const store = diskStore(ctx);
+  const target = store.file(bucket.id, key);
+  const upsert = method === 'PUT' || String(req.headers['x-upsert'] ?? '').toLowerCase() === 'true';
+  const bucketLimit = bucket.file_size_limit === null ? Infinity : Number(bucket.file_size_limit);
+  const limit = Math.min(ctx.settings.maxBodyBytes, bucketLimit > 0 ? bucketLimit : Infinity);
+
+  const type = String(req.headers['content-type'] ?? '');
+  const multipart = /^multipart\/form-data/i.test(type);
+  const declared = Number(req.headers['content-length'] ?? '0');
+  if (declared > limit + (multipart ? MULTIPART_SLACK : 0)) throw errors.tooLarge();
+
+  const got = multipart
+    ? await receiveMultipart(req, store, bucket, limit)
+    : await receiveRaw(req, store, bucket, limit);
+
+  const metadata = {
+    eTag: `"${got.md5}"`,
+    size: got.size,
+    mimetype: got.mimetype,
+    cacheControl: got.cacheControl,
+    lastModified: new Date().toISOString(),
+    contentLength: got.size,
+    httpStatusCode: 200,
+  };
+  const sub = typeof me.claims.sub === 'string' ? me.claims.sub : null;
+  const values = [
+    crypto.randomUUID(),
+    bucket.id,
+    key,
+    sub && UUID.test(sub) ? sub : null,
+    sub,
+    metadata,
+    got.userMetadata,
+    crypto.randomUUID(),
+  ];
+  let change: Change | undefined;
+  let id: string;
+  try {
+    id = await asCaller(ctx.pool, me, async (c) => {
+      const insert = `insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata, user_metadata, version)
+                      values ($1, $2, $3, $4, $5, $6, $7, $8)`;
+      let rowId = values[0] as string;
+      if (upsert) {
+        const { rows } = await c.query<{ id: string }>(
+          `${insert}
+           on conflict (bucket_id, name) do update set
+             owner = excluded.owner, owner_id = excluded.owner_id, metadata = excluded.metadata,
+             user_metadata = excluded.user_metadata, version = excluded.version,
+             updated_at = now(), last_accessed_at = now()
+           returning id`,
+          values,
+        );
+        rowId = rows[0]?.id ?? rowId;
+      } else {
+        await c.query(insert, values);
+      }
+      change = await store.place(got.tmp, target, key);
+      return rowId;
+    });
+  } catch (e) {
+    if (change) await change.undo().catch(() => undefined);
+    await store.discard(got.tmp).catch(() => undefined);
+    throw fromDatabase(e) ?? e;
+  }
+  await (change as Change | undefined)?.done().catch(() => undefined);
+  sendJson(res, 200, { Id: id, Key: `${bucket.id}/${key}` });
+}
+
+async function receiveRaw(req: IncomingMessage, store: DiskStore, bucket: Bucket, limit: number): Promise<Received> {
+  const mimetype = checkMime(bucket, String(req.headers['content-type'] ?? '') || 'application/octet-stream');
+  const cacheControl = String(req.headers['cache-control'] ?? '') || 'no-cache';
+  const userMetadata = parseMetadata(req.headers['x-metadata'], true);
+  const r = await store.receive(req, limit);
+  return { ...r, mimetype, cacheControl, userMetadata };
+}
+
+/** A multipart body as browsers send a Blob: a cacheControl field and one file part. */
+function receiveMultipart(req: IncomingMessage, store: DiskStore, bucket: Bucket, limit: number): Promise<Received> {
+  return new Promise<Received>((resolve, reject) => {
+    let bb: busboy.Busboy;
+    try {
+      bb = busboy({ headers: req.headers, limits: { files: 1, fields: 20, fieldSize: 64 * 1024 } });
+    } catch {
+      reject(errors.invalidRequest('Invalid multipart body'));
+      return;
+    }
+    const fields = new Map<string, string>();
+    let file: Promise<Omit<Received, 'cacheControl' | 'userMetadata'>> | undefined;
+    let failed = false;
+    const fail = (e: unknown) => {
+      if (failed) return;
+      failed = true;
+      req.unpipe(bb);
+      req.resume();
+      void file?.then((r) => store.discard(r.tmp)).catch(() => undefined);
+      reject(e);
+    };
+    bb.on('field', (name, value) => fields.set(name, value));
+    bb.on('file', (_name, stream, info) => {
+      if (file || failed) {
+        stream.resume();
+        return;
+      }
+      let mimetype: string;
+      try {
+        mimetype = checkMime(bucket, info.mimeType || 'application/octet-stream');
+      } catch (e) {
+        stream.resume();
+        fail(e);
+        return;
+      }
+      file = store.receive(stream, limit).then((r) => ({ ...r, mimetype }));
+      file.catch(fail);
+    });
+    bb.on('error', () => fail(errors.invalidRequest('Invalid multipart body')));
+    req.on('close', () => {
+      if (req.complete || failed) return;
+      // A client gone mid-body: stop the file part so its temp file is removed.
+      bb.destroy(new Error('request aborted'));
+      fail(new Error('request aborted'));
+    });
+    bb.on('close', () => {
+      if (failed) return;
+      if (!file) {
+        fail(errors.invalidRequest('No content provided'));
+        return;
+      }
+      file.then(async (r) => {
+        try {
+          const cc = fields.get('cacheControl');
+          const cacheControl = cc ? `max-age=${cc}` : 'no-cache';
+          if (CONTROL.test(cacheControl)) throw errors.invalidRequest('Invalid cacheControl');
+          resolve({ ...r, cacheControl, userMetadata: parseMetadata(fields.get('metadata'), false) });
+        } catch (e) {
+          await store.discard(r.tmp).catch(() => undefined);
+          fail(e);
+        }
+      }, fail);
+    });
+    req.pipe(bb);
+  });
+}
+
+/** The content type if the bucket takes it (`image/*` style wildcards allowed). */
+function checkMime(bucket: Bucket, mimetype: string): string {
+  if (CONTROL.test(mimetype) || mimetype.length > 255) throw errors.mimeType(mimetype);
+  const allowed = bucket.allowed_mime_types;
+  if (!allowed || allowed.length === 0) return mimetype;
+  const base = (mimetype.split(';')[0] ?? '').trim().toLowerCase();
+  const major = base.split('/')[0];
+  const ok = allowed.some((a) => {
+    const want = a.trim().toLowerCase();
+    return want === base || want === '*/*' || (want.endsWith('/*') && want.slice(0, -2) === major);
+  });
+  if (!ok) throw errors.mimeType(mimetype);
+  return mimetype;
+}
+
+/** User metadata: JSON (base64 in the x-metadata header); not an object means none. */
+function parseMetadata(v: string | string[] | undefined, base64: boolean): Record<string, unknown> | null {
+  if (typeof v !== 'string' || v === '') return null;
+  try {
+    const parsed: unknown = JSON.parse(base64 ? Buffer.from(v, 'base64').toString('utf8') : v);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
+  } catch {
+    throw errors.invalidRequest('Invalid metadata');
+  }
+}

@@ -1,0 +1,289 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { settingsFromEnv } from '../src/config.js';
+import type { Ctx } from '../src/context.js';
+import { apiKeys, publishableKey, signJwt } from '../src/jwt.js';
+import { closeRest, handleRest } from '../src/rest/index.js';
+import { statusOfSqlState } from '../src/rest/errors.js';
+import { client, serviceClient, sql } from './helpers.js';
+import { clientWithToken, jwtSecret, restFixture, USER_A, USER_B, userJwt } from './rest-fixture.js';
+
+beforeAll(restFixture);
+
+const rest = (p: string, init: RequestInit = {}) =>
+  fetch(`${inject('backendUrl')}/rest/v1${p}`, {
+    ...init,
+    headers: { apikey: inject('anonKey'), ...(init.headers as Record<string, string>) },
+  });
+
+describe('row security', () => {
+  it('anon sees none, each user only his own rows', async () => {
+    const isi = async (c: SupabaseClient) => {
+      const { data, error } = await c.from('fx_notes').select('isi').order('isi');
+      expect(error).toBeNull();
+      return (data as { isi: string }[]).map((r) => r.isi);
+    };
+    expect(await isi(client())).toEqual([]);
+    expect(await isi(clientWithToken(userJwt(USER_A)))).toEqual(['catatan A1', 'catatan A2']);
+    expect(await isi(clientWithToken(userJwt(USER_B)))).toEqual(['catatan B1']);
+  });
+
+  it('a user cannot change or remove another user’s rows', async () => {
+    const a = clientWithToken(userJwt(USER_A));
+    const upd = await a.from('fx_notes').update({ isi: 'diubah A' }).eq('isi', 'catatan B1').select();
+    expect(upd.error).toBeNull();
+    expect(upd.data).toEqual([]);
+    const del = await a.from('fx_notes').delete().eq('isi', 'catatan B1').select();
+    expect(del.data).toEqual([]);
+    expect(await sql(`select isi from fx_notes where owner = $1`, [USER_B])).toEqual([{ isi: 'catatan B1' }]);
+  });
+
+  it.each([
+    [
+      'a user writing for another',
+      () => clientWithToken(userJwt(USER_A)).from('fx_notes').insert({ isi: 'x', owner: USER_B }),
+      403,
+    ],
+    ['anon writing', () => client().from('fx_notes').insert({ isi: 'x', owner: USER_A }), 401],
+  ])('%s is refused with 42501', async (_n, q, status) => {
+    const res = await q();
+    expect(res.status).toBe(status);
+    expect(res.error).toMatchObject({ code: '42501' });
+  });
+
+  it('a user’s own insert takes his id from the token', async () => {
+    const { data, error } = await clientWithToken(userJwt(USER_B))
+      .from('fx_notes')
+      .insert({ isi: 'catatan B2' })
+      .select('owner, isi')
+      .single();
+    expect(error).toBeNull();
+    expect(data).toEqual({ owner: USER_B, isi: 'catatan B2' });
+  });
+});
+
+describe('requests side by side', () => {
+  it('role and claims never leak from one request to the next', async () => {
+    const a = clientWithToken(userJwt(USER_A));
+    const anon = client();
+    const svc = serviceClient();
+    const runs = await Promise.all(
+      Array.from({ length: 36 }, (_, i) => {
+        if (i % 4 === 3) return svc.from('fx_notes').select('owner').eq('id', 'bukan-angka');
+        return [a, anon, svc][i % 4]!.from('fx_notes').select('owner');
+      }),
+    );
+    runs.forEach((res, i) => {
+      const owners = new Set(((res.data ?? []) as { owner: string }[]).map((r) => r.owner));
+      if (i % 4 === 0) expect([...owners]).toEqual([USER_A]);
+      if (i % 4 === 1) expect(res.data).toEqual([]);
+      if (i % 4 === 2) expect(owners).toEqual(new Set([USER_A, USER_B]));
+      if (i % 4 === 3) expect(res.error).toMatchObject({ code: '22P02' });
+    });
+  });
+
+  it('a slow request does not hold up the others', async () => {
+    const slow = serviceClient().rpc('fx_lambat', { p_detik: 1.5 });
+    await new Promise((r) => setTimeout(r, 100));
+    const t0 = Date.now();
+    const fast = await client().from('fx_customers').select('id').eq('id', 1);
+    expect(fast.data).toEqual([{ id: 1 }]);
+    expect(Date.now() - t0).toBeLessThan(1000);
+    expect((await slow).data).toBe(1);
+  });
+
+  it('the statement time limit ends a runaway request', async () => {
+    const { status, error } = await client().rpc('fx_lambat', { p_detik: 10 });
+    expect(status).toBe(500);
+    expect(error).toMatchObject({ code: '57014' });
+  });
+});
+
+describe('tokens', () => {
+  const now = Math.floor(Date.now() / 1000);
+  it.each([
+    ['forged', userJwt(USER_A, now + 3600, 'bukan-rahasia-yang-benar-sama-sekali'), 'PGRST301'],
+    ['expired', userJwt(USER_A, now - 10), 'PGRST303'],
+    ['of a role that is not allowed', signJwt({ role: 'postgres', exp: now + 60 }, jwtSecret()), 'PGRST301'],
+    ['malformed', 'abc.def', 'PGRST301'],
+  ])('a %s token answers 401', async (_n, jwt, code) => {
+    const res = await clientWithToken(jwt).from('fx_customers').select('id');
+    expect(res.status).toBe(401);
+    expect(res.error).toMatchObject({ code });
+  });
+
+  it('no key at all answers 401', async () => {
+    const res = await fetch(`${inject('backendUrl')}/rest/v1/fx_customers`);
+    expect(res.status).toBe(401);
+  });
+});
+
+describe('refused input', () => {
+  const db = () => serviceClient();
+  const cases: [string, () => PromiseLike<{ status: number; error: unknown }>, number, string][] = [
+    ['unknown table', () => db().from('fx_tidak_ada').select(), 404, 'PGRST205'],
+    ['unknown select column', () => db().from('fx_customers').select('id, warna'), 400, '42703'],
+    ['unknown filter column', () => db().from('fx_customers').select('id').eq('warna', 'x'), 400, '42703'],
+    ['unknown order column', () => db().from('fx_customers').select('id').order('id;drop'), 400, '42703'],
+    ['unknown operator', () => db().from('fx_customers').select('id').filter('id', 'foo', '1'), 400, 'PGRST100'],
+    ['SQL in the select list', () => db().from('fx_customers').select('id; drop table fx_customers'), 400, '42703'],
+    ['SQL in a cast', () => db().from('fx_customers').select('id::text);drop table fx_customers;--'), 400, 'PGRST100'],
+    ['quote in a column name', () => db().from('fx_customers').select('id').eq('id" or 1=1 --', 1), 400, '42703'],
+    ['unbalanced logic tree', () => db().from('fx_customers').select('id').or('id.eq.1,and(id.eq.2'), 400, 'PGRST100'],
+    ['missing relationship', () => db().from('fx_customers').select('id, fx_transfers(id)'), 400, 'PGRST200'],
+    ['ambiguous relationship', () => db().from('fx_sites').select('id, fx_transfers(id)'), 300, 'PGRST201'],
+    [
+      'filter on a resource not embedded',
+      () => db().from('fx_customers').select('id').eq('fx_sites.kota', 'x'),
+      400,
+      'PGRST108',
+    ],
+    ['value of the wrong type', () => db().from('fx_customers').select('id').eq('id', 'abc'), 400, '22P02'],
+    ['limit that is no number', () => db().from('fx_customers').select('id').limit(-1), 400, 'PGRST100'],
+  ];
+  it.each(cases)('%s', async (_n, q, status, code) => {
+    const res = await q();
+    expect(res.status).toBe(status);
+    expect(res.error).toMatchObject({ code });
+  });
+
+  it('a value never changes the statement', async () => {
+    const { data, error } = await serviceClient().from('fx_customers').select('id').eq('nama', "x' or '1'='1");
+    expect(error).toBeNull();
+    expect(data).toEqual([]);
+    expect(await sql(`select count(*)::int as n from fx_customers`)).toEqual([{ n: 4 }]);
+  });
+
+  it('errors have exactly PostgREST’s keys and no stack', async () => {
+    const res = await rest('/fx_customers?select=warna');
+    const body = (await res.json()) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['code', 'details', 'hint', 'message']);
+    expect(body.message).toBe('column fx_customers.warna does not exist');
+    expect(JSON.stringify(body)).not.toMatch(/\.ts:\d+/);
+  });
+
+  it('PGRST201 lists the candidates', async () => {
+    const { error } = await serviceClient().from('fx_sites').select('id, fx_transfers(id)');
+    expect(error?.details).toHaveLength(2);
+    expect(error?.hint).toContain("'fx_transfers!fx_transfers_from_fk'");
+  });
+
+  it('another schema is refused', async () => {
+    const res = await rest('/fx_customers', { headers: { 'accept-profile': 'auth' } });
+    expect(res.status).toBe(406);
+    expect(((await res.json()) as { code: string }).code).toBe('PGRST106');
+  });
+
+  it('preflight and answers carry CORS headers', async () => {
+    const pre = await fetch(`${inject('backendUrl')}/rest/v1/fx_customers`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://contoh.test', 'access-control-request-headers': 'apikey, prefer, range' },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.headers.get('access-control-allow-headers')).toContain('prefer');
+    const res = await rest('/fx_customers?select=id');
+    expect(res.headers.get('access-control-expose-headers')).toContain('content-range');
+  });
+
+  it.each([
+    ['23505', 'authenticated', 409],
+    ['23503', 'authenticated', 409],
+    ['42501', 'anon', 401],
+    ['42501', 'authenticated', 403],
+    ['P0001', 'authenticated', 400],
+    ['22023', 'authenticated', 400],
+    ['28000', 'authenticated', 403],
+    ['22P02', 'authenticated', 400],
+    ['57014', 'authenticated', 500],
+    ['42883', 'authenticated', 404],
+    ['42P01', 'authenticated', 404],
+    ['08006', 'authenticated', 503],
+    ['54000', 'authenticated', 413],
+    ['PT402', 'authenticated', 402],
+    ['23514', 'authenticated', 400],
+  ] as const)('SQLSTATE %s for %s is HTTP %i', (code, role, status) => {
+    expect(statusOfSqlState(code, role)).toBe(status);
+  });
+});
+
+describe('schema cache', () => {
+  it('sees a new table and a new column after NOTIFY pgrst', async () => {
+    await sql(`create table if not exists fx_later (id int primary key)`);
+    await sql(`insert into fx_later values (1) on conflict do nothing`);
+    await sql(`notify pgrst, 'reload schema'`);
+    const db = serviceClient();
+    await expect
+      .poll(async () => (await db.from('fx_later').select('id')).data, { timeout: 5000 })
+      .toEqual([{ id: 1 }]);
+    await sql(`alter table fx_later add column if not exists catatan text default 'baru'`);
+    await sql(`notify pgrst, 'reload schema'`);
+    await expect
+      .poll(async () => (await db.from('fx_later').select('catatan')).data, { timeout: 5000 })
+      .toEqual([{ catatan: 'baru' }]);
+  });
+});
+
+describe('settings', () => {
+  let server: http.Server;
+  let url: string;
+  let ctx: Ctx;
+  let keys: { anonKey: string; serviceKey: string };
+
+  beforeAll(async () => {
+    const dataDir = inject('dataDir');
+    const secret = jwtSecret();
+    const api = new URL(inject('databaseUrl'));
+    api.username = 'authenticator';
+    api.password = fs.readFileSync(path.join(dataDir, 'api-password'), 'utf8').trim();
+    keys = apiKeys(secret);
+    ctx = {
+      settings: { ...settingsFromEnv({}), maxRows: 2, maxBodyBytes: 200, quiet: true },
+      pool: new pg.Pool({ connectionString: api.toString(), max: 2 }),
+      admin: new pg.Pool({ connectionString: inject('databaseUrl'), max: 2 }),
+      jwtSecret: secret,
+      ...keys,
+      publishableKey: publishableKey(secret),
+      url: '',
+      log: () => undefined,
+    };
+    server = http.createServer((req, res) => {
+      const u = new URL(req.url ?? '/', 'http://localhost');
+      void handleRest(ctx, req, res, u.pathname.replace(/^\/rest\/v1/, ''), u);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    await new Promise<void>((r) => server.close(() => r()));
+    await closeRest(ctx);
+    await ctx.pool.end();
+    await ctx.admin.end();
+  });
+
+  it('caps returned rows at the row limit but counts them all', async () => {
+    const db = createClient(url, keys.serviceKey, { auth: { persistSession: false } });
+    const { data, count, status } = await db.from('fx_customers').select('id', { count: 'exact' }).order('id');
+    expect(data).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(count).toBe(4);
+    expect(status).toBe(206);
+    const limited = await db.from('fx_customers').select('id').order('id').limit(1);
+    expect(limited.data).toEqual([{ id: 1 }]);
+  });
+
+  it('refuses a body over the limit with 413', async () => {
+    const res = await fetch(`${url}/rest/v1/fx_items`, {
+      method: 'POST',
+      headers: { apikey: keys.serviceKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ kode: 'x'.repeat(500) }),
+    });
+    expect(res.status).toBe(413);
+    expect(await sql(`select 1 from fx_items where length(kode) = 500`)).toHaveLength(0);
+  });
+});
