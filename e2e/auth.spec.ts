@@ -1,25 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-
-const base = () => process.env.BASE_URL!;
-const unik = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-
-async function daftar(page: Page, nama: string, email: string, password: string) {
-  await page.goto(`${base()}/daftar`);
-  await page.getByLabel('Nama lengkap').fill(nama);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel('Ulangi password').fill(password);
-  await page.getByRole('button', { name: 'Buat akun' }).click();
-}
-
-async function masuk(page: Page, email: string, password: string) {
-  await page.goto(`${base()}/masuk`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-}
+import { base, daftar, masuk, unik } from './bantu.js';
 
 /** A page in a context of its own: no session shared with the other pages. */
 async function halamanBaru(browser: Browser): Promise<Page> {

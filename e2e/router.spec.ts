@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 // supabase-js's auth client alone: the full client wants a WebSocket, which Node 20 lacks.
 import { AuthClient } from '@supabase/auth-js';
-
-const base = () => process.env.BASE_URL!;
+import { base } from './bantu.js';
 
 /** The public key the local backend writes into the page. */
 async function kunciAnon(page: Page): Promise<string> {

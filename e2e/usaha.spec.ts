@@ -1,16 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const base = () => process.env.BASE_URL!;
-const unik = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-
-async function daftarAkun(page: Page, nama: string, email: string, password: string) {
-  await page.goto(`${base()}/daftar`);
-  await page.getByLabel('Nama lengkap').fill(nama);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel('Ulangi password').fill(password);
-  await page.getByRole('button', { name: 'Buat akun' }).click();
-}
+import { base, daftar, masuk, unik } from './bantu.js';
 
 /** Registers a second business for the signed-in user straight through the backend. */
 async function usahaKedua(page: Page, nama: string): Promise<void> {
@@ -41,7 +30,7 @@ async function usahaKedua(page: Page, nama: string): Promise<void> {
 
 test('register a business with sample data, switch between two businesses, sign out', async ({ browser, page }) => {
   const email = `pemilik.${unik()}@contoh.id`;
-  await daftarAkun(page, 'Budi Santoso', email, 'rahasia123');
+  await daftar(page, 'Budi Santoso', email, 'rahasia123');
   await expect(page).toHaveURL(/\/usaha\/baru$/);
 
   // step 1: the owner's name comes from the account
@@ -76,10 +65,7 @@ test('register a business with sample data, switch between two businesses, sign 
   // a second business: on a device with no business chosen yet the picker comes first
   await usahaKedua(page, 'Mata Elang CCTV');
   const lain = await (await browser.newContext()).newPage();
-  await lain.goto(`${base()}/masuk`);
-  await lain.getByLabel('Email').fill(email);
-  await lain.getByLabel('Password', { exact: true }).fill('rahasia123');
-  await lain.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await masuk(lain, email, 'rahasia123');
   await expect(lain).toHaveURL(`${base()}/pilih-usaha`);
   await expect(lain.getByRole('button', { name: /Sejuk Abadi\s*Pemilik · Medan/ })).toBeVisible();
   await lain.getByRole('button', { name: /Mata Elang CCTV/ }).click();

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { inject } from 'vitest';
+import type { Mail } from '../src/auth/mail.js';
 
 /** A fresh address per call: the database is shared by the whole run. */
 export function newEmail(tag: string): string {
@@ -27,15 +28,8 @@ export function pkceClient(url: string = inject('backendUrl'), key: string = inj
   });
 }
 
-export interface OutboxMail {
-  to: string;
-  subject: string;
-  text: string;
-  link: string;
-  verify_link: string;
-  token_hash: string;
-  type: 'recovery' | 'signup';
-  redirect_to: string;
+/** A mail as the outbox file holds it: the mail and when it was written. */
+export interface OutboxMail extends Mail {
   created_at: string;
 }
 

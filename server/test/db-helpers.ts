@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import pg from 'pg';
 import { afterAll, inject } from 'vitest';
+import { asCaller } from '../src/db/tx.js';
 import { sql } from './helpers.js';
 
 let pool: pg.Pool | undefined;
@@ -36,28 +37,9 @@ export type Pemanggil = string | null;
  * layer does for a request: row-level security and grants decide. Commits when fn returns.
  */
 export async function sebagai<T>(who: Pemanggil, fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
-  const c = await kolam().connect();
   const role = who ? 'authenticated' : 'anon';
   const claims = who ? { sub: who, role, aud: 'authenticated' } : { role };
-  let rusak = false;
-  try {
-    await c.query('begin');
-    await c.query(
-      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-              set_config('statement_timeout', $3, true)`,
-      [role, JSON.stringify(claims), who ? '8s' : '3s'],
-    );
-    const out = await fn(c);
-    await c.query('commit');
-    return out;
-  } catch (e) {
-    await c.query('rollback').catch(() => {
-      rusak = true;
-    });
-    throw e;
-  } finally {
-    c.release(rusak);
-  }
+  return asCaller(kolam(), { role, claims }, fn);
 }
 
 /** One statement as the caller; answers the rows. */

@@ -23,10 +23,7 @@ language plpgsql stable security definer
 set search_path = ''
 as $$
 begin
-  return exists (
-    select 1 from public.members m
-    where m.org_id = p_org and m.user_id = auth.uid() and m.aktif
-  );
+  return public.peran_saya(p_org) is not null;
 end
 $$;
 
@@ -36,10 +33,7 @@ language plpgsql stable security definer
 set search_path = ''
 as $$
 begin
-  return exists (
-    select 1 from public.members m
-    where m.org_id = p_org and m.user_id = auth.uid() and m.aktif and m.peran = 'pemilik'
-  );
+  return coalesce(public.peran_saya(p_org) = 'pemilik', false);
 end
 $$;
 
@@ -49,10 +43,7 @@ language plpgsql stable security definer
 set search_path = ''
 as $$
 begin
-  return exists (
-    select 1 from public.members m
-    where m.org_id = p_org and m.user_id = auth.uid() and m.aktif and m.peran in ('pemilik', 'admin')
-  );
+  return coalesce(public.peran_saya(p_org) in ('pemilik', 'admin'), false);
 end
 $$;
 

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { namaBerkasAman, serahkanBerkas } from './berkas';
+import * as perangkat from './platform/perangkat';
+
+const alat = vi.hoisted(() => ({
+  writeFile: vi.fn(async (_o: { path: string; data: string }) => ({ uri: 'file:///cache/bagikan/x.pdf' })),
+  share: vi.fn(async (_o: { files: string[] }) => ({})),
+}));
+vi.mock('@capacitor/filesystem', () => ({ Directory: { Cache: 'CACHE' }, Filesystem: { writeFile: alat.writeFile } }));
+vi.mock('@capacitor/share', () => ({ Share: { share: alat.share } }));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -25,5 +33,16 @@ describe('serahkanBerkas di peramban', () => {
     expect(diklik!.download).toBe('Faktur 12_2024.pdf');
     expect(diklik!.href).toBe('blob:uji');
     expect(document.querySelector('a[download]')).toBeNull();
+  });
+});
+
+describe('serahkanBerkas di aplikasi Android', () => {
+  it('menulis berkas ke folder cache lalu membuka lembar bagi', async () => {
+    vi.spyOn(perangkat, 'apakahNatif').mockReturnValue(true);
+    await serahkanBerkas(new Blob(['%PDF']), 'Faktur 12/2024.pdf');
+    expect(alat.writeFile).toHaveBeenCalledWith(
+      expect.objectContaining({ path: 'bagikan/Faktur 12_2024.pdf', data: btoa('%PDF') }),
+    );
+    expect(alat.share).toHaveBeenCalledWith(expect.objectContaining({ files: ['file:///cache/bagikan/x.pdf'] }));
   });
 });

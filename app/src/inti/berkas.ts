@@ -1,3 +1,4 @@
+import { bagikanBerkas } from './platform/berbagi';
 import { apakahNatif } from './platform/perangkat';
 
 /** Nama berkas tanpa pemisah folder dan karakter yang ditolak sistem berkas. */
@@ -8,13 +9,14 @@ export function namaBerkasAman(nama: string): string {
 }
 
 /**
- * Menyerahkan berkas jadi (PDF, lembar kerja) kepada pengguna: di peramban sebagai unduhan.
- * Di aplikasi Android lembar bagi perangkat dibutuhkan, yang belum tersedia di sini.
+ * Menyerahkan berkas jadi (PDF, lembar kerja) kepada pengguna: di peramban sebagai unduhan,
+ * di aplikasi Android lewat lembar bagi perangkat (cetak, simpan, kirim).
  */
 export async function serahkanBerkas(berkas: Blob, namaBerkas: string): Promise<void> {
   const nama = namaBerkasAman(namaBerkas);
   if (apakahNatif()) {
-    throw new Error('Membagikan berkas belum tersedia di aplikasi ini.');
+    await bagikanBerkas(berkas, nama);
+    return;
   }
   const url = URL.createObjectURL(berkas);
   const a = document.createElement('a');

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type pg from 'pg';
 import type { Ctx } from '../context.js';
+import { inTransaction } from '../db/tx.js';
 import { bearer } from '../http.js';
 import { JwtError, signJwt, verifyJwt, type Claims } from '../jwt.js';
 import { AuthError } from './errors.js';
@@ -179,19 +180,5 @@ export async function requireUser(ctx: Ctx, db: Db, req: IncomingMessage): Promi
 
 /** Runs fn in one transaction on the service's own connection. */
 export async function inTx<T>(ctx: Ctx, fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
-  const c = await ctx.admin.connect();
-  let broken = false;
-  try {
-    await c.query('begin');
-    const out = await fn(c);
-    await c.query('commit');
-    return out;
-  } catch (e) {
-    await c.query('rollback').catch(() => {
-      broken = true;
-    });
-    throw e;
-  } finally {
-    c.release(broken);
-  }
+  return inTransaction(ctx.admin, fn);
 }

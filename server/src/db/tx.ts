@@ -5,19 +5,14 @@ import type { Caller } from '../request-auth.js';
 export const TIMEOUTS: Record<string, string> = { anon: '3s', authenticated: '8s', service_role: '0' };
 
 /**
- * Runs fn in one transaction as the caller's role with its claims, so row-level security decides.
- * Commits when fn returns, rolls back when it throws.
+ * Runs fn in one transaction on a connection of the pool. Commits when fn returns, rolls back when
+ * it throws; a connection whose rollback failed is not given back to the pool.
  */
-export async function asCaller<T>(pool: pg.Pool, who: Caller, fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
+export async function inTransaction<T>(pool: pg.Pool, fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
   let broken = false;
   try {
     await client.query('begin');
-    await client.query(
-      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-              set_config('statement_timeout', $3, true)`,
-      [who.role, JSON.stringify(who.claims), TIMEOUTS[who.role] ?? '8s'],
-    );
     const out = await fn(client);
     await client.query('commit');
     return out;
@@ -29,4 +24,19 @@ export async function asCaller<T>(pool: pg.Pool, who: Caller, fn: (c: pg.PoolCli
   } finally {
     client.release(broken);
   }
+}
+
+/**
+ * Runs fn in one transaction as the caller's role with its claims, so row-level security decides.
+ * Commits when fn returns, rolls back when it throws.
+ */
+export async function asCaller<T>(pool: pg.Pool, who: Caller, fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
+  return inTransaction(pool, async (client) => {
+    await client.query(
+      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+              set_config('statement_timeout', $3, true)`,
+      [who.role, JSON.stringify(who.claims), TIMEOUTS[who.role] ?? '8s'],
+    );
+    return fn(client);
+  });
 }

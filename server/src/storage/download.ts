@@ -46,20 +46,26 @@ export async function downloadPublic(
   const { bucket, key } = bucketAndKey(segments);
   const b = await findBucket(ctx, bucket);
   if (!b.public) throw errors.bucketNotFound();
-  const meta = await readMetaAsService(ctx, bucket, key);
-  await serveObject(ctx, req, res, bucket, key, meta, url);
+  await serveAsService(ctx, req, res, bucket, key, url);
 }
 
-/** The metadata of an object whose access was settled otherwise (public bucket, signed link). */
-export async function readMetaAsService(ctx: Ctx, bucket: string, key: string): Promise<ObjectMeta> {
+/** Serves an object whose access was settled otherwise (public bucket, signed link): its row is read as the service. */
+export async function serveAsService(
+  ctx: Ctx,
+  req: IncomingMessage,
+  res: ServerResponse,
+  bucket: string,
+  key: string,
+  url: URL,
+): Promise<void> {
   const { rows } = await ctx.admin.query<{ metadata: ObjectMeta | null }>(SELECT_META, [bucket, key]);
   const row = rows[0];
   if (!row) throw errors.notFound();
-  return row.metadata ?? {};
+  await serveObject(ctx, req, res, bucket, key, row.metadata ?? {}, url);
 }
 
 /** Streams an object's bytes with its stored content type and cache control. */
-export async function serveObject(
+async function serveObject(
   ctx: Ctx,
   req: IncomingMessage,
   res: ServerResponse,

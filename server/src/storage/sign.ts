@@ -4,7 +4,7 @@ import { asCaller } from '../db/tx.js';
 import { sendJson } from '../http.js';
 import { JwtError, signJwt, verifyJwt } from '../jwt.js';
 import { expiresIn, readJson, who } from './common.js';
-import { readMetaAsService, serveObject } from './download.js';
+import { serveAsService } from './download.js';
 import { errors, type StorageError } from './errors.js';
 import { bucketAndKey, checkBucket, checkKey } from './keys.js';
 
@@ -94,8 +94,7 @@ export async function serveSigned(
     throw jwtFailure(e);
   }
   if (typeof claims.exp !== 'number' || claims.url !== `${bucket}/${key}`) throw errors.invalidSignature();
-  const meta = await readMetaAsService(ctx, bucket, key);
-  await serveObject(ctx, req, res, bucket, key, meta, url);
+  await serveAsService(ctx, req, res, bucket, key, url);
 }
 
 function jwtFailure(e: unknown): StorageError {

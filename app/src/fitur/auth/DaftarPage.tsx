@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { Box, Button, TextField } from '@mui/material';
 import { useNavigate } from 'react-router';
-import { pesanGalat } from '../../inti/pesan_galat';
 import { supabaseProvider } from '../../inti/supabase';
 import { PersetujuanHukum } from '../hukum/TeksHukum';
-import { FormAuth, KolomEmail, TombolAksi, useMasihAda } from './bagian';
-import { KolomPassword } from './KolomPassword';
+import { FormAuth, KolomEmail, TombolAksi, useKirimForm } from './bagian';
+import { KolomPasswordBaru } from './KolomPassword';
 import { KotakPesan } from './KotakPesan';
 import { TataLetakAuth } from './TataLetakAuth';
 import { TombolGoogle } from './TombolGoogle';
@@ -23,14 +22,12 @@ const TANPA_GALAT: Galat = { nama: null, email: null, password: null, ulang: nul
 /** The sign-up page. */
 export function DaftarPage() {
   const navigate = useNavigate();
-  const ada = useMasihAda();
   const [nama, setNama] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [ulang, setUlang] = useState('');
   const [galatKolom, setGalatKolom] = useState<Galat>(TANPA_GALAT);
-  const [sibuk, setSibuk] = useState(false);
-  const [galat, setGalat] = useState<string | null>(null);
+  const { ada, sibuk, galat, setGalat, jalankan } = useKirimForm();
   const [info, setInfo] = useState<string | null>(null);
 
   const daftar = async () => {
@@ -42,9 +39,7 @@ export function DaftarPage() {
     };
     setGalatKolom(g);
     if (g.nama || g.email || g.password || g.ulang) return;
-    setSibuk(true);
-    setGalat(null);
-    try {
+    await jalankan(async () => {
       const { data, error } = await supabaseProvider().auth.signUp({
         email: email.trim(),
         password,
@@ -52,11 +47,7 @@ export function DaftarPage() {
       });
       if (error) throw error;
       if (!data.session && ada.current) setInfo('Akun dibuat. Buka email Anda untuk konfirmasi, lalu masuk.');
-    } catch (e) {
-      if (ada.current) setGalat(pesanGalat(e));
-    } finally {
-      if (ada.current) setSibuk(false);
-    }
+    });
   };
 
   return (
@@ -77,20 +68,14 @@ export function DaftarPage() {
         <Box sx={{ height: 16 }} />
         <KolomEmail nilai={email} onUbah={setEmail} galat={galatKolom.email} />
         <Box sx={{ height: 16 }} />
-        <KolomPassword
+        <KolomPasswordBaru
           label="Password"
-          nilai={password}
-          onUbah={setPassword}
-          galat={galatKolom.password}
-          petunjukIsi="newPassword"
-        />
-        <Box sx={{ height: 16 }} />
-        <KolomPassword
-          label="Ulangi password"
-          nilai={ulang}
-          onUbah={setUlang}
-          galat={galatKolom.ulang}
-          petunjukIsi="newPassword"
+          password={password}
+          ulang={ulang}
+          onUbahPassword={setPassword}
+          onUbahUlang={setUlang}
+          galatPassword={galatKolom.password}
+          galatUlang={galatKolom.ulang}
           onKirim={() => void daftar()}
         />
         <Box sx={{ height: 24 }} />

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { Box, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import { kirimDenganEnter } from './bagian';
 
 export interface KolomPasswordProps {
   label: string;
@@ -27,12 +28,7 @@ export function KolomPassword({ label, nilai, onUbah, galat, onKirim, petunjukIs
       autoComplete={petunjukIsi === 'password' ? 'current-password' : 'new-password'}
       error={galat !== null}
       helperText={galat ?? undefined}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-          e.preventDefault();
-          onKirim?.();
-        }
-      }}
+      onKeyDown={kirimDenganEnter(onKirim)}
       slotProps={{
         input: {
           endAdornment: (
@@ -47,5 +43,42 @@ export function KolomPassword({ label, nilai, onUbah, galat, onKirim, petunjukIs
         },
       }}
     />
+  );
+}
+
+export interface KolomPasswordBaruProps {
+  /** The label of the first field. */
+  label: string;
+  password: string;
+  ulang: string;
+  onUbahPassword: (nilai: string) => void;
+  onUbahUlang: (nilai: string) => void;
+  galatPassword: string | null;
+  galatUlang: string | null;
+  /** Run when the user submits the second field from the keyboard. */
+  onKirim: () => void;
+}
+
+/** A new password and its repetition. */
+export function KolomPasswordBaru(p: KolomPasswordBaruProps) {
+  return (
+    <>
+      <KolomPassword
+        label={p.label}
+        nilai={p.password}
+        onUbah={p.onUbahPassword}
+        galat={p.galatPassword}
+        petunjukIsi="newPassword"
+      />
+      <Box sx={{ height: 16 }} />
+      <KolomPassword
+        label="Ulangi password"
+        nilai={p.ulang}
+        onUbah={p.onUbahUlang}
+        galat={p.galatUlang}
+        petunjukIsi="newPassword"
+        onKirim={p.onKirim}
+      />
+    </>
   );
 }

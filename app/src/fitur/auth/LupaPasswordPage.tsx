@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Box, Button } from '@mui/material';
 import { useNavigate } from 'react-router';
-import { pesanGalat } from '../../inti/pesan_galat';
 import { supabaseProvider } from '../../inti/supabase';
-import { FormAuth, KolomEmail, TombolAksi, useMasihAda } from './bagian';
+import { FormAuth, KolomEmail, TombolAksi, useKirimForm } from './bagian';
 import { KotakPesan } from './KotakPesan';
 import { TataLetakAuth } from './TataLetakAuth';
 import { validasiEmail } from './validasi';
@@ -11,28 +10,20 @@ import { validasiEmail } from './validasi';
 /** Asks the backend to mail a link for a new password; the notice never tells whether the address has an account. */
 export function LupaPasswordPage() {
   const navigate = useNavigate();
-  const ada = useMasihAda();
   const [email, setEmail] = useState('');
   const [galatEmail, setGalatEmail] = useState<string | null>(null);
-  const [sibuk, setSibuk] = useState(false);
-  const [galat, setGalat] = useState<string | null>(null);
+  const { ada, sibuk, galat, jalankan } = useKirimForm();
   const [terkirim, setTerkirim] = useState(false);
 
   const kirim = async () => {
     const g = validasiEmail(email);
     setGalatEmail(g);
     if (g) return;
-    setSibuk(true);
-    setGalat(null);
-    try {
+    await jalankan(async () => {
       const { error } = await supabaseProvider().auth.resetPasswordForEmail(email.trim());
       if (error) throw error;
       if (ada.current) setTerkirim(true);
-    } catch (e) {
-      if (ada.current) setGalat(pesanGalat(e));
-    } finally {
-      if (ada.current) setSibuk(false);
-    }
+    });
   };
 
   return (

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { Box, Button } from '@mui/material';
 import { useNavigate } from 'react-router';
-import { pesanGalat } from '../../inti/pesan_galat';
 import { supabaseProvider } from '../../inti/supabase';
 import { PersetujuanHukum } from '../hukum/TeksHukum';
-import { FormAuth, KolomEmail, TombolAksi, useMasihAda } from './bagian';
+import { FormAuth, KolomEmail, TombolAksi, useKirimForm } from './bagian';
 import { KolomPassword } from './KolomPassword';
 import { KotakPesan } from './KotakPesan';
 import { ambilGalatPemulihan } from './pemulihan';
@@ -15,13 +14,11 @@ import { validasiEmail, validasiPasswordMasuk } from './validasi';
 /** The sign-in page; the router moves the user on once signed in. */
 export function MasukPage() {
   const navigate = useNavigate();
-  const ada = useMasihAda();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [galatEmail, setGalatEmail] = useState<string | null>(null);
   const [galatPassword, setGalatPassword] = useState<string | null>(null);
-  const [sibuk, setSibuk] = useState(false);
-  const [galat, setGalat] = useState<string | null>(ambilGalatPemulihan);
+  const { sibuk, galat, setGalat, jalankan } = useKirimForm(ambilGalatPemulihan);
 
   const masuk = async () => {
     const gE = validasiEmail(email);
@@ -29,16 +26,10 @@ export function MasukPage() {
     setGalatEmail(gE);
     setGalatPassword(gP);
     if (gE || gP) return;
-    setSibuk(true);
-    setGalat(null);
-    try {
+    await jalankan(async () => {
       const { error } = await supabaseProvider().auth.signInWithPassword({ email: email.trim(), password });
       if (error) throw error;
-    } catch (e) {
-      if (ada.current) setGalat(pesanGalat(e));
-    } finally {
-      if (ada.current) setSibuk(false);
-    }
+    });
   };
 
   return (

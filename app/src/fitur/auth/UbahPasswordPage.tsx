@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { Box } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { tampilkanPesan } from '../../inti/pesan';
-import { pesanGalat } from '../../inti/pesan_galat';
 import { supabaseProvider } from '../../inti/supabase';
-import { FormAuth, TombolAksi, useMasihAda } from './bagian';
-import { KolomPassword } from './KolomPassword';
+import { FormAuth, TombolAksi, useKirimForm } from './bagian';
+import { KolomPasswordBaru } from './KolomPassword';
 import { KotakPesan } from './KotakPesan';
 import { TataLetakAuth } from './TataLetakAuth';
 import { validasiPassword, validasiUlangi } from './validasi';
@@ -13,13 +12,11 @@ import { validasiPassword, validasiUlangi } from './validasi';
 /** Sets a new password for the signed-in user (after a recovery link, or from the account page). */
 export function UbahPasswordPage() {
   const navigate = useNavigate();
-  const ada = useMasihAda();
   const [password, setPassword] = useState('');
   const [ulang, setUlang] = useState('');
   const [galatPassword, setGalatPassword] = useState<string | null>(null);
   const [galatUlang, setGalatUlang] = useState<string | null>(null);
-  const [sibuk, setSibuk] = useState(false);
-  const [galat, setGalat] = useState<string | null>(null);
+  const { ada, sibuk, galat, jalankan } = useKirimForm();
 
   const simpan = async () => {
     const gP = validasiPassword(password);
@@ -27,40 +24,28 @@ export function UbahPasswordPage() {
     setGalatPassword(gP);
     setGalatUlang(gU);
     if (gP || gU) return;
-    setSibuk(true);
-    setGalat(null);
-    try {
+    await jalankan(async () => {
       const { error } = await supabaseProvider().auth.updateUser({ password });
       if (error) throw error;
       if (ada.current) {
         tampilkanPesan('Password berhasil diganti.');
         void navigate('/', { replace: true });
       }
-    } catch (e) {
-      if (ada.current) setGalat(pesanGalat(e));
-    } finally {
-      if (ada.current) setSibuk(false);
-    }
+    });
   };
 
   return (
     <TataLetakAuth judul="Buat password baru" subjudul="">
       <FormAuth>
         {galat !== null && <KotakPesan pesan={galat} sukses={false} />}
-        <KolomPassword
+        <KolomPasswordBaru
           label="Password baru"
-          nilai={password}
-          onUbah={setPassword}
-          galat={galatPassword}
-          petunjukIsi="newPassword"
-        />
-        <Box sx={{ height: 16 }} />
-        <KolomPassword
-          label="Ulangi password"
-          nilai={ulang}
-          onUbah={setUlang}
-          galat={galatUlang}
-          petunjukIsi="newPassword"
+          password={password}
+          ulang={ulang}
+          onUbahPassword={setPassword}
+          onUbahUlang={setUlang}
+          galatPassword={galatPassword}
+          galatUlang={galatUlang}
           onKirim={() => void simpan()}
         />
         <Box sx={{ height: 24 }} />

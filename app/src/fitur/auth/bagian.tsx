@@ -1,5 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, CircularProgress, TextField } from '@mui/material';
+import { pesanGalat } from '../../inti/pesan_galat';
 
 /** False once the page has left the screen. */
 export function useMasihAda(): React.RefObject<boolean> {
@@ -11,6 +12,28 @@ export function useMasihAda(): React.RefObject<boolean> {
     };
   }, []);
   return ada;
+}
+
+/**
+ * The one request a form sends: `jalankan` marks the form busy and clears the last message while
+ * the request runs; its failure becomes the message. Nothing is set once the page has gone.
+ */
+export function useKirimForm(galatAwal: string | null | (() => string | null) = null) {
+  const ada = useMasihAda();
+  const [sibuk, setSibuk] = useState(false);
+  const [galat, setGalat] = useState<string | null>(galatAwal);
+  const jalankan = async (aksi: () => Promise<void>) => {
+    setSibuk(true);
+    setGalat(null);
+    try {
+      await aksi();
+    } catch (e) {
+      if (ada.current) setGalat(pesanGalat(e));
+    } finally {
+      if (ada.current) setSibuk(false);
+    }
+  };
+  return { ada, sibuk, galat, setGalat, jalankan };
 }
 
 /** Runs `aksi` on the keyboard's submit (Enter) of a field. */
