@@ -13,7 +13,7 @@ import { buatTema } from './inti/tema';
 /** The root component: query client, text table and theme (light or dark as the system is) around the pages. */
 export function Aplikasi() {
   const [teks] = useState(() => lookupAppLocalizations('id'));
-  const gelap = useMediaQuery('(prefers-color-scheme: dark)');
+  const gelap = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const tema = useMemo(() => buatTema(gelap ? 'dark' : 'light'), [gelap]);
   useEffect(() => {
     document.title = namaProduk;

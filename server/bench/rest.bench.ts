@@ -71,6 +71,7 @@ async function main(): Promise<void> {
     quiet: true,
   });
   const direct = new pg.Pool({ connectionString: backend.databaseUrl, max: 10 });
+  direct.on('error', () => undefined); // an idle client dropped by the server must not end the run
   try {
     await direct.query(SCHEMA);
     const supabase = createClient(backend.url, backend.serviceKey, {

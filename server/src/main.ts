@@ -1,9 +1,24 @@
 import { settingsFromEnv } from './config.js';
-import { startBackend } from './backend.js';
+import { startBackend, type Backend } from './backend.js';
 
 const settings = settingsFromEnv();
+let backend: Backend | undefined;
+let stopping = false;
+// Handlers come first, so that a signal during start-up also ends with PostgreSQL stopped.
+const stop = (): void => {
+  if (stopping) return;
+  stopping = true;
+  if (backend) void backend.stop().then(() => process.exit(0));
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);
 try {
   const b = await startBackend(settings);
+  backend = b;
+  if (stopping) {
+    await b.stop();
+    process.exit(0);
+  }
   const show = settings.databaseUrl
     ? settings.databaseUrl.replace(/:[^:@/]*@/, ':***@')
     : b.databaseUrl.replace(/:[^:@/]*@/, ':***@');
@@ -15,11 +30,6 @@ Tarvo berjalan di  ${b.url}
   service_role key  ${b.serviceKey}
   database          ${show}  (password di ${settings.dataDir}/pg-password)
 `);
-  const stop = (): void => {
-    void b.stop().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 } catch (e) {
   console.error((e as Error).message);
   process.exit(1);

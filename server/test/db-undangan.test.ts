@@ -59,11 +59,11 @@ describe('invitations table', () => {
   });
 
   it.each([
-    ['owner', () => a.pemilik, true],
-    ['admin', () => a.admin, false],
-    ['technician', () => a.teknisi, false],
-    ["other business's owner", () => b.pemilik, false],
-  ])('the %s sees the open invitations: %s', async (_l, who, sees) => {
+    ['owner', true, () => a.pemilik],
+    ['admin', false, () => a.admin],
+    ['technician', false, () => a.teknisi],
+    ["other business's owner", false, () => b.pemilik],
+  ])('the %s sees the open invitations: %s', async (_l, sees, who) => {
     const token = await undang(a);
     const rows = await asUser(who(), `select token from invitations where org_id = $1 and token = $2`, [a.org, token]);
     expect(rows.length > 0).toBe(sees);
@@ -244,6 +244,24 @@ describe('terima_undangan', () => {
     expect(await sql(`select user_id from members where org_id = $1 and user_id in ($2, $3)`, [a.org, u1, u2])).toEqual(
       [{ user_id: u1 }],
     );
+  });
+
+  it('one person accepting two links of the same business at the same moment joins once', async () => {
+    const [t1, t2] = [await undang(a), await undang(a, 'admin')];
+    const u = await buatPengguna();
+    const first = sebagai(u, async (c) => {
+      const r = await c.query(`select public.terima_undangan($1, 'Satu', null) as org`, [t1]);
+      await c.query(`select pg_sleep(0.4)`);
+      return r.rows[0].org as string;
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    const res = await Promise.all([first, terima(u, t2)]);
+    expect(res).toEqual([a.org, [{ org: a.org }]]);
+    expect(await sql(`select peran from members where org_id = $1 and user_id = $2`, [a.org, u])).toEqual([
+      { peran: 'teknisi' },
+    ]);
+    // the second link was not needed, so it stays open
+    expect(await sql(`select dipakai_at from invitations where token = $1`, [t2])).toEqual([{ dipakai_at: null }]);
   });
 
   it('a double tap by the same person joins once and answers the business both times', async () => {

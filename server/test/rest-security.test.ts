@@ -87,6 +87,29 @@ describe('requests side by side', () => {
     });
   });
 
+  it.each([
+    ['the role', `set_config('role', 'service_role', false)`, () => client(), [] as string[]],
+    [
+      'the claims',
+      `set_config('request.jwt.claims', json_build_object('role', 'authenticated', 'sub', '${USER_B}')::text, false)`,
+      () => clientWithToken(userJwt(USER_A)),
+      [USER_A],
+    ],
+  ])('a read that changes %s of its session leaves the next read as its caller', async (_n, change, db, owners) => {
+    const name = `fx_ubah_${owners.length}`;
+    await sql(`create or replace function ${name}() returns int language plpgsql as
+      $$ begin perform ${change}; return 1; end $$`);
+    await sql(`create or replace view ${name}_v as select ${name}() as x`);
+    await sql(`notify pgrst, 'reload schema'`);
+    const c = db();
+    await expect.poll(async () => (await c.from(`${name}_v`).select('x')).data).toEqual([{ x: 1 }]);
+    for (let i = 0; i < 4; i++) {
+      expect((await c.from(`${name}_v`).select('x')).data).toEqual([{ x: 1 }]);
+      const notes = await c.from('fx_notes').select('owner');
+      expect([...new Set((notes.data as { owner: string }[]).map((r) => r.owner))]).toEqual(owners);
+    }
+  });
+
   it('a slow request does not hold up the others', async () => {
     const slow = serviceClient().rpc('fx_lambat', { p_detik: 1.5 });
     await new Promise((r) => setTimeout(r, 100));
@@ -97,8 +120,28 @@ describe('requests side by side', () => {
     expect((await slow).data).toBe(1);
   });
 
-  it('the statement time limit ends a runaway request', async () => {
-    const { status, error } = await client().rpc('fx_lambat', { p_detik: 10 });
+  it.each([
+    ['anon', () => client(), '3s'],
+    ['a signed-in user', () => clientWithToken(userJwt(USER_A)), '8s'],
+    ['the service role', () => serviceClient(), '8s'],
+  ])('every request of %s runs under a statement time limit', async (_n, db, limit) => {
+    await sql(`create or replace function fx_batas_fn() returns text language sql stable as
+      $$ select current_setting('statement_timeout') $$`);
+    await sql(`create or replace view fx_batas as select current_setting('statement_timeout') as st`);
+    await sql(`notify pgrst, 'reload schema'`);
+    const c = db();
+    await expect.poll(async () => (await c.from('fx_batas').select('st')).data).toEqual([{ st: limit }]);
+    expect((await c.rpc('fx_batas_fn')).data).toBe(limit);
+  });
+
+  it.each([
+    ['a function call', () => client().rpc('fx_lambat', { p_detik: 10 })],
+    ['a table read', () => client().from('fx_tidur').select('x')],
+  ])('the statement time limit ends a runaway request: %s', async (_n, call) => {
+    await sql(`create or replace view fx_tidur as select fx_lambat(10) as x`);
+    await sql(`notify pgrst, 'reload schema'`);
+    await expect.poll(async () => (await serviceClient().from('fx_tidur').select('x').limit(0)).error).toBeNull();
+    const { status, error } = await call();
     expect(status).toBe(500);
     expect(error).toMatchObject({ code: '57014' });
   });

@@ -131,8 +131,14 @@ begin
     raise exception 'Tautan ini sudah kedaluwarsa. Minta tautan baru ke pemilik usaha.' using errcode = 'P0001';
   end if;
 
-  insert into public.members (org_id, user_id, nama, telepon, peran, aktif)
-  values (v_inv.org_id, v_uid, btrim(p_nama), nullif(btrim(p_telepon), ''), v_inv.peran, true);
+  begin
+    insert into public.members (org_id, user_id, nama, telepon, peran, aktif)
+    values (v_inv.org_id, v_uid, btrim(p_nama), nullif(btrim(p_telepon), ''), v_inv.peran, true);
+  exception when unique_violation then
+    -- joined the same business a moment ago through another link: that membership stands and
+    -- this invitation stays open
+    return v_inv.org_id;
+  end;
   update public.invitations set dipakai_at = now(), dipakai_oleh = v_uid where id = v_inv.id;
   return v_inv.org_id;
 end

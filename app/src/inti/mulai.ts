@@ -4,7 +4,7 @@ import type { PenyimpanNilai } from './platform/preferensi';
 import { preferensiPerangkat } from './platform/preferensi';
 import { dengarTautanMasuk } from './platform/aplikasi';
 import { tutupPeramban } from './platform/peramban';
-import { buatKlienSupabase, mulaiSupabase, tanganiTautanMasuk } from './supabase';
+import { KUNCI_SESI, buatKlienSupabase, mulaiSupabase, tanganiTautanMasuk } from './supabase';
 import { tanganiTautanPemulihan } from '../fitur/auth/pemulihan';
 
 export interface Awal {
@@ -23,7 +23,7 @@ export async function siapkanAplikasi(
   const prefs = await Prefs.buka(penyimpan);
   pasangPrefs(prefs);
   const supabase = buatKlien(prefs);
-  await mulaiSupabase(supabase);
+  await mulaiSupabase(supabase, () => prefs.getString(KUNCI_SESI));
   // A recovery link must be taken out of the address before the router sees it.
   await tanganiTautanPemulihan(supabase);
   dengarTautanMasuk((url) => {

@@ -43,6 +43,11 @@ describe('pesanGalat: sign-in failures', () => {
     ],
     ['code weak_password', new AuthWeakPasswordError('x', 422, ['length']), 'Password minimal 8 karakter'],
     [
+      'code same_password, whose message also says "password should be"',
+      new AuthApiError('New password should be different from the old password.', 422, 'same_password'),
+      'Password baru harus berbeda dari password lama.',
+    ],
+    [
       '"Password should be" in the message',
       new AuthApiError('Password should be at least 8 characters.', 422, undefined),
       'Password minimal 8 karakter',

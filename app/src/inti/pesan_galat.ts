@@ -24,6 +24,8 @@ function pesan(galat: unknown): string {
     if (c === 'invalid_credentials' || m.includes('invalid login')) return 'Email atau password salah.';
     if (c === 'user_already_exists' || m.includes('already registered')) return 'Email sudah terdaftar. Silakan masuk.';
     if (c === 'email_not_confirmed') return 'Email belum dikonfirmasi. Periksa kotak masuk Anda.';
+    // "New password should be different…" would otherwise read as the length rule below.
+    if (c === 'same_password') return 'Password baru harus berbeda dari password lama.';
     if (c === 'weak_password' || m.includes('password should be')) return 'Password minimal 8 karakter';
     if (c.includes('rate_limit') || String(galat.status ?? '') === '429') {
       return 'Terlalu banyak percobaan. Tunggu sebentar lalu coba lagi.';

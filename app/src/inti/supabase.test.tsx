@@ -14,6 +14,7 @@ import {
   supabaseProvider,
   tanganiTautanMasuk,
   useUserId,
+  userIdProvider,
   type AuthState,
 } from './supabase';
 
@@ -57,12 +58,12 @@ function sesi(userId: string, token: string): Session {
   };
 }
 
-function klienUji(fetchPalsu: typeof fetch) {
+function klienUji(fetchPalsu: typeof fetch, autoRefreshToken = false) {
   return (prefs: Prefs) =>
     createClient(URL_BACKEND, 'kunci-anon', {
       auth: {
         flowType: 'pkce',
-        autoRefreshToken: false,
+        autoRefreshToken,
         persistSession: true,
         detectSessionInUrl: false,
         storage: penyimpananAuth(prefs),
@@ -144,6 +145,43 @@ describe('start-up and session', () => {
     expect(screen.queryByText('user-1')).toBeNull();
     expect(prefsProvider().getString(KUNCI_SESI)).toBeNull();
     lepas();
+  });
+
+  // a slow backend that refuses the refresh token
+  const ditolak: typeof fetch = async () => {
+    await new Promise((r) => setTimeout(r, 5000));
+    return new Response(JSON.stringify({ code: 'refresh_token_not_found', msg: 'Invalid Refresh Token' }), {
+      status: 400,
+      headers: { 'content-type': 'application/json' },
+    });
+  };
+
+  it.each([
+    ['cannot reach the backend: stays signed in', tanpaJaringan, 'user-1'],
+    ['is refused: signs out', ditolak, null],
+  ] as const)('an expired stored session opens signed in at once; when its refresh %s', async (_k, jawab, akhir) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const lama = { ...sesi('user-1', 'r1'), expires_at: Math.floor(Date.now() / 1000) - 60 };
+      const fetchPalsu = vi.fn(jawab);
+      let siap = false;
+      void siapkanAplikasi(penyimpanMemori({ [KUNCI_SESI]: JSON.stringify(lama) }), klienUji(fetchPalsu, true)).then(
+        () => (siap = true),
+      );
+      await vi.advanceTimersByTimeAsync(50);
+      expect(siap).toBe(true);
+      expect(sesiProvider()?.user.id).toBe('user-1');
+
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(fetchPalsu).toHaveBeenCalled();
+      expect(sesiProvider()?.user.id ?? null).toBe(akhir);
+      expect(userIdProvider()).toBe(akhir);
+    } finally {
+      await supabaseProvider().auth.stopAutoRefresh();
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 
   it('replays the latest event to each new listener, then passes on later ones', async () => {

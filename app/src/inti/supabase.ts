@@ -115,25 +115,63 @@ export function laporGalatAuth(galat: unknown): void {
   catatAuth({ event: null, session: tokoSesi.ambil(), galat });
 }
 
+/** A session as the backend client stores it, or null when the text is not one. */
+export function sesiDariTeks(teks: string | null): Session | null {
+  if (!teks) return null;
+  try {
+    const s = JSON.parse(teks) as Partial<Session> | null;
+    if (typeof s?.access_token !== 'string' || typeof s.refresh_token !== 'string' || typeof s.user?.id !== 'string') {
+      return null;
+    }
+    return s as Session;
+  } catch {
+    return null;
+  }
+}
+
+// The backend client refreshes a token that expires within this margin before it reports the session.
+const MARGIN_KEDALUWARSA_MS = 90_000;
+
+function akanKedaluwarsa(s: Session): boolean {
+  return typeof s.expires_at !== 'number' || s.expires_at * 1000 - Date.now() < MARGIN_KEDALUWARSA_MS;
+}
+
 /**
  * Makes `c` the process's client, follows its auth events and waits until it has restored the
- * persisted session (so the first render already sees the signed-in user).
+ * persisted session (so the first render already sees the signed-in user). `bacaTersimpan` reads
+ * the session text the client keeps in the key-value store.
+ *
+ * A stored session whose access token has expired is refreshed by the client before it reports it,
+ * which without a connection takes up to half a minute and then reports no session although the
+ * client keeps the stored one. So such a session is shown at once, the client finishes in the
+ * background, and while the refresh cannot reach the backend the stored session stays current.
  */
-export async function mulaiSupabase(c: SupabaseClient): Promise<void> {
+export async function mulaiSupabase(c: SupabaseClient, bacaTersimpan: () => string | null = () => null): Promise<void> {
   lepasAuth?.();
   klien = c;
+  const tersimpan = () => sesiDariTeks(bacaTersimpan());
   const { data } = c.auth.onAuthStateChange((event, session) => {
-    catatAuth({ event, session });
+    catatAuth({ event, session: session ?? (event === 'INITIAL_SESSION' ? tersimpan() : null) });
   });
   lepasAuth = () => data.subscription.unsubscribe();
-  const { error } = await c.auth.initialize();
-  if (error) laporGalatAuth(error);
-  const { data: sesi } = await c.auth.getSession();
-  if (!tokoAuth.ambil()) catatAuth({ event: 'INITIAL_SESSION', session: sesi.session });
-  else {
-    tokoSesi.pasang(sesi.session);
-    tokoUserId.pasang(sesi.session?.user.id ?? null);
+  const siap = (async () => {
+    const { error } = await c.auth.initialize();
+    if (error) laporGalatAuth(error);
+    const { data: sesi } = await c.auth.getSession();
+    const kini = sesi.session ?? tersimpan();
+    if (!tokoAuth.ambil()) catatAuth({ event: 'INITIAL_SESSION', session: kini });
+    else {
+      tokoSesi.pasang(kini);
+      tokoUserId.pasang(kini?.user.id ?? null);
+    }
+  })();
+  const awal = tersimpan();
+  if (awal && akanKedaluwarsa(awal)) {
+    if (!tokoAuth.ambil()) catatAuth({ event: 'INITIAL_SESSION', session: awal });
+    void siap.catch(laporGalatAuth);
+    return;
   }
+  await siap;
 }
 
 /** Forgets the client and the auth state (tests). */

@@ -141,11 +141,13 @@ export async function startEmbedded(opts: {
     }
   }
   // A crashed earlier run leaves its pid file behind; PostgreSQL itself checks whether that pid is alive,
-  // but a reused pid of another process would block start-up, so a stale file is removed first.
+  // but a reused pid of another process would block start-up, so a stale file is removed first. When
+  // only the backend process died, its PostgreSQL lives on without a parent: that one is shut down.
   const pidFile = path.join(pgDir, 'postmaster.pid');
   if (fs.existsSync(pidFile)) {
     const pid = Number(fs.readFileSync(pidFile, 'utf8').split('\n')[0]);
     if (!pidAlive(pid) || !isPostgres(pid)) fs.rmSync(pidFile, { force: true });
+    else if (orphaned(pid)) await stopOrphan(pid, log);
   }
 
   const port = opts.port ?? (await freePort());
@@ -211,13 +213,19 @@ function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+/** Whether pid runs; an exited process nobody has reaped yet (a zombie) does not. */
 function pidAlive(pid: number): boolean {
   if (!Number.isInteger(pid) || pid <= 0) return false;
   try {
     process.kill(pid, 0);
-    return true;
   } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
+    if ((e as NodeJS.ErrnoException).code !== 'EPERM') return false;
+  }
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+  } catch {
+    return true;
   }
 }
 
@@ -226,6 +234,31 @@ function isPostgres(pid: number): boolean {
     return fs.readFileSync(`/proc/${pid}/comm`, 'utf8').trim().startsWith('postgres');
   } catch {
     return true; // cannot tell: leave it to PostgreSQL
+  }
+}
+
+/** A postgres whose backend is gone: adopted by init, or by anything that is not a node process. */
+function orphaned(pid: number): boolean {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    if (ppid === 1) return true;
+    return !fs.readFileSync(`/proc/${ppid}/comm`, 'utf8').trim().startsWith('node');
+  } catch {
+    return false; // cannot tell: leave it to PostgreSQL
+  }
+}
+
+async function stopOrphan(pid: number, log: (line: string) => void): Promise<void> {
+  log(`PostgreSQL lama (pid ${pid}) dari proses yang berhenti mendadak dihentikan.`);
+  try {
+    process.kill(pid, 'SIGINT'); // fast shutdown
+    for (let waited = 0; pidAlive(pid) && isPostgres(pid) && waited < 20_000; waited += 100) {
+      if (waited === 15_000) process.kill(pid, 'SIGKILL');
+      await sleep(100);
+    }
+  } catch {
+    // already gone
   }
 }
 

@@ -1,8 +1,8 @@
 import type pg from 'pg';
 import type { Caller } from '../request-auth.js';
 
-/** Statement limits per API role, as a hosted project sets them. */
-export const TIMEOUTS: Record<string, string> = { anon: '3s', authenticated: '8s', service_role: '0' };
+/** Statement limits per API role, as a hosted project sets them (service_role gets the API's 8s). */
+export const TIMEOUTS: Record<string, string> = { anon: '3s', authenticated: '8s', service_role: '8s' };
 
 /**
  * Runs fn in one transaction on a connection of the pool. Commits when fn returns, rolls back when

@@ -8,6 +8,9 @@ import type { Caller } from '../request-auth.js';
  * caller's role, claims and time limit as session settings and remembers whose they are, so a
  * connection reused by the same caller skips setting them again. Only this module uses these
  * connections, and it sets the identity before every statement that differs from the last one.
+ * A statement can itself change session settings (a function in a view or policy calling
+ * set_config(..., false)); each statement therefore also reports the settings it ended with, and
+ * a connection whose settings no longer match is set again before its next use.
  */
 class ReadSessions {
   readonly pool: pg.Pool;
@@ -36,9 +39,11 @@ class ReadSessions {
         this.identity.set(client, key);
       }
       try {
-        const row = (await client.query<T>(text, values)).rows[0]!;
+        const row = (await client.query<T & Settled>(settled(text), values)).rows[0]!;
         keep = true;
-        return row;
+        const { _role, _claims, _timeout, ...out } = row;
+        if (_role !== who.role || _claims !== claims || _timeout !== timeout) this.identity.delete(client);
+        return out as unknown as T;
       } catch (e) {
         // A statement PostgreSQL refused leaves the session as it was; a broken connection goes.
         const code = (e as { code?: unknown }).code;
@@ -54,6 +59,20 @@ class ReadSessions {
   async close(): Promise<void> {
     await this.pool.end().catch(() => undefined);
   }
+}
+
+interface Settled {
+  _role: string;
+  _claims: string;
+  _timeout: string;
+}
+
+/** The statement, followed by the session's role, claims and time limit once it has run. */
+function settled(text: string): string {
+  return (
+    `with _s as materialized (${text}) select _s.*, current_setting('role') as _role, ` +
+    `current_setting('request.jwt.claims', true) as _claims, current_setting('statement_timeout') as _timeout from _s`
+  );
 }
 
 const sessions = new WeakMap<Ctx, ReadSessions>();

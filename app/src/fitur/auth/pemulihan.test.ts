@@ -42,6 +42,25 @@ describe('tanganiTautanPemulihan', () => {
     expect(ambilGalatPemulihan()).toBeNull();
   });
 
+  it('a backend that never answers still lets start-up go on, at the sign-in page with the connection message', async () => {
+    vi.useFakeTimers();
+    try {
+      const klien = klienDengan(() => new Promise(() => undefined));
+      const selesai = tanganiTautanPemulihan(
+        klien,
+        lokasi('https://app.id/?token_hash=t&type=recovery'),
+        riwayat,
+        1000,
+      );
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await selesai).toBe(true);
+      expect(riwayat.replaceState.mock.calls.at(-1)![2]).toBe('/masuk');
+      expect(ambilGalatPemulihan()).toBe('Tidak dapat terhubung ke server. Periksa koneksi internet.');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     'https://app.id/masuk',
     'https://app.id/?token_hash=abc&type=signup',

@@ -1,11 +1,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { apakahGalatKoneksi } from '../../inti/backend';
+import { apakahGalatKoneksi, GalatKoneksi } from '../../inti/backend';
 import { pesanGalat } from '../../inti/pesan_galat';
 
 // The recovery mail links to the app with "?token_hash=…&type=recovery". Verifying the hash signs
 // the user in on whatever device opened the link and emits the password-recovery event.
 
 let galatPemulihan: string | null = null;
+
+/** Start-up waits this long for the check of a recovery link, then shows the sign-in page. */
+export const BATAS_VERIFIKASI_MS = 15_000;
 
 /** The message of a recovery link that failed, once (the sign-in page shows it). */
 export function ambilGalatPemulihan(): string | null {
@@ -31,6 +34,7 @@ export async function tanganiTautanPemulihan(
   klien: SupabaseClient,
   lokasi: Location = window.location,
   riwayat: History = window.history,
+  batasMs: number = BATAS_VERIFIKASI_MS,
 ): Promise<boolean> {
   let url: URL;
   try {
@@ -41,14 +45,22 @@ export async function tanganiTautanPemulihan(
   const token = tokenPemulihan(url);
   if (token === null) return false;
   riwayat.replaceState(riwayat.state, '', '/ubah-password');
+  // The app shows nothing until this returns: a backend that never answers must not leave the
+  // screen blank. A late success still signs the user in, and the router then opens the page.
+  let jam: ReturnType<typeof setTimeout> | undefined;
+  const habis = new Promise<never>((_, tolak) => {
+    jam = setTimeout(() => tolak(new GalatKoneksi('verifikasi tautan pemulihan melewati batas waktu')), batasMs);
+  });
   try {
-    const { error } = await klien.auth.verifyOtp({ token_hash: token, type: 'recovery' });
+    const { error } = await Promise.race([klien.auth.verifyOtp({ token_hash: token, type: 'recovery' }), habis]);
     if (error) throw error;
   } catch (e) {
     galatPemulihan = apakahGalatKoneksi(e)
       ? pesanGalat(e)
       : 'Tautan untuk membuat password baru tidak valid atau sudah kedaluwarsa. Minta tautan baru.';
     riwayat.replaceState(riwayat.state, '', '/masuk');
+  } finally {
+    clearTimeout(jam);
   }
   return true;
 }

@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { bukaTautanLuar } from '../../inti/platform/peramban';
 import { useSkema } from '../../inti/tema';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { uraiSebaris } from './urai';
+import { tujuanTautan, uraiSebaris } from './urai';
 
 export interface TeksHukumProps {
   teks: string;
@@ -20,17 +20,10 @@ export function TeksHukum({ teks, gaya, rata = 'start' }: TeksHukumProps) {
   const s = useSkema();
 
   const buka = (ke: string) => {
-    if (ke.startsWith('/')) {
-      void navigate(ke);
-      return;
-    }
-    let url: URL;
-    try {
-      url = new URL(ke);
-    } catch {
-      return;
-    }
-    bukaTautanLuar(url.href).catch(() => undefined);
+    const tujuan = tujuanTautan(ke);
+    if (tujuan === null) return;
+    if (tujuan.dalam) void navigate(tujuan.alamat);
+    else bukaTautanLuar(tujuan.alamat).catch(() => undefined);
   };
 
   return (
@@ -39,7 +32,7 @@ export function TeksHukum({ teks, gaya, rata = 'start' }: TeksHukumProps) {
         p.tautan !== null ? (
           <a
             key={i}
-            href={p.tautan}
+            href={tujuanTautan(p.tautan)?.alamat}
             onClick={(e) => {
               e.preventDefault();
               buka(p.tautan!);

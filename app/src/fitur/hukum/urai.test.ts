@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isiHukum, uraiHukum, uraiSebaris } from './urai';
+import { isiHukum, tujuanTautan, uraiHukum, uraiSebaris } from './urai';
 
 describe('uraiHukum', () => {
   it.each([
@@ -90,5 +90,19 @@ describe('isiHukum', () => {
     expect(isiHukum('{produk} · {email} · {wa} · {produk}', { produk: 'Tarvo', email: 'a@b.id', wa: '+62 812' })).toBe(
       'Tarvo · a@b.id · +62 812 · Tarvo',
     );
+  });
+});
+
+describe('tujuanTautan', () => {
+  it.each([
+    ['/privasi', { dalam: true, alamat: '/privasi' }],
+    ['https://wa.me/62812', { dalam: false, alamat: 'https://wa.me/62812' }],
+    ['mailto:a@b.id', { dalam: false, alamat: 'mailto:a@b.id' }],
+    ['tel:+62812', { dalam: false, alamat: 'tel:+62812' }],
+    ['bukan alamat', null],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+  ])('%s', (ke, hasil) => {
+    expect(tujuanTautan(ke)).toEqual(hasil);
   });
 });

@@ -75,3 +75,19 @@ export function uraiSebaris(teks: string): PotonganHukum[] {
   polos(teks.slice(posisi));
   return hasil;
 }
+
+// Only these open outside the app; anything else (a "javascript:" or "data:" target) would run in
+// this page instead of in another application.
+const SKEMA_LUAR = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/** Where a link goes: a route of the app ("/…"), an outside address, or nowhere (null). */
+export function tujuanTautan(ke: string): { dalam: boolean; alamat: string } | null {
+  if (ke.startsWith('/')) return { dalam: true, alamat: ke };
+  let url: URL;
+  try {
+    url = new URL(ke);
+  } catch {
+    return null;
+  }
+  return SKEMA_LUAR.has(url.protocol) ? { dalam: false, alamat: url.href } : null;
+}

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { urlPublik } from '../../inti/konfigurasi';
 import { infoAplikasi } from '../../inti/platform/aplikasi';
 import { bukaTautanLuar } from '../../inti/platform/peramban';
-import { lebihBaru, uraiVersi, type VersiBaru } from './versi';
+import { bacaNomorBuild, lebihBaru, uraiVersi, type VersiBaru } from './versi';
 
 /** The download page of the Android app. */
 export const halamanUnduh = `${urlPublik}/unduh`;
@@ -18,7 +18,7 @@ export function versiTerpasangProvider() {
     queryKey: ['versiTerpasang'] as const,
     queryFn: async (): Promise<number | null> => {
       const info = await infoAplikasi();
-      return info?.build ?? null;
+      return bacaNomorBuild(info?.build);
     },
     retry: false,
   });

@@ -249,6 +249,34 @@ describe('DaftarUsahaPage', () => {
     expect(prefs.getString('usaha_aktif')).toBe('org-baru');
   });
 
+  it('while creating, both footer buttons are off and a ring replaces the rocket, until it has gone through', async () => {
+    let selesai: (v: unknown) => void = () => undefined;
+    sb.rpc.mockImplementation((fn: string) =>
+      new Promise((r) => {
+        selesai = r;
+      }).then(() => ({ data: fn === 'daftar_usaha' ? 'org-baru' : 1, error: null, status: 200 })),
+    );
+    const user = userEvent.setup();
+    buka('/usaha/baru');
+    await user.type(await screen.findByLabelText('Nama usaha'), 'Kovalta');
+    await user.click(screen.getByRole('button', { name: 'Lanjut' }));
+    await user.click(await screen.findByRole('button', { name: /Servis AC/ }));
+    await user.click(screen.getByRole('button', { name: 'Buat usaha' }));
+
+    const buat = screen.getByRole('button', { name: /Buat usaha/ });
+    expect(buat).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: 'Kembali' })).toHaveProperty('disabled', true);
+    expect(within(buat).getByLabelText('Memproses')).toBeTruthy();
+    expect(sb.rpc).toHaveBeenCalledTimes(1);
+
+    // the membership list still comes back empty, so the wizard stays and is usable again
+    selesai(null);
+    await waitFor(() => expect(sb.rpc).toHaveBeenCalledTimes(2));
+    selesai(null);
+    await waitFor(() => expect(screen.getByRole('button', { name: /Buat usaha/ })).toHaveProperty('disabled', false));
+    expect(screen.getByRole('button', { name: 'Kembali' })).toHaveProperty('disabled', false);
+  });
+
   it('keeps the entries and shows the refusal when the creation fails', async () => {
     sb.rpc.mockResolvedValue({
       data: null,

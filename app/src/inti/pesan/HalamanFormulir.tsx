@@ -8,12 +8,15 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { FormEvent } from 'react';
 import { useSkema } from '../tema';
+import { useLayarHp } from '../ui/layar';
 import { batalkanFormulir, jalankanSimpan, type LapisanFormulir } from './keadaan';
 
 /** Formulir yang dibuka `bukaFormulir`: halaman penuh di ponsel, dialog di jendela lebar. */
 export function HalamanFormulir({ l }: { l: LapisanFormulir }) {
   const s = useSkema();
-  const { id, hp, sibuk } = l;
+  const { id, sibuk } = l;
+  // laid out for the window's current width, also when it changes while the form is open
+  const hp = useLayarHp();
   const idJudul = `formulir-${id}`;
 
   const tombolSimpan = (

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { pesanGalat } from '../pesan_galat';
-import { Layar } from '../ui/layar';
 
 // Keadaan pesan, dialog konfirmasi dan formulir yang ditampilkan oleh <PesanHost/>.
 // Setiap dialog atau formulir yang terbuka menempati satu entri riwayat peramban,
@@ -39,7 +38,6 @@ export interface LapisanFormulir extends LapisanDasar {
   simpan: () => Promise<unknown>;
   lebar: number;
   tombolSimpan: string;
-  hp: boolean;
   sibuk: boolean;
   selesai: (hasil: unknown) => void;
 }
@@ -219,7 +217,6 @@ export function bukaFormulir<T>(
       simpan,
       lebar: opsi.lebar ?? 600,
       tombolSimpan: opsi.tombolSimpan ?? 'Simpan',
-      hp: Layar.hp(),
       sibuk: false,
       selesai: selesai as (v: unknown) => void,
     });

@@ -131,6 +131,18 @@ describe('bukaFormulir', () => {
     expect(tombol).toEqual(['Batal', 'Buat tagihan']);
   });
 
+  it('mengikuti lebar jendela yang berubah selama formulir terbuka', () => {
+    void buka(async () => 'x');
+    expect(dialog().querySelector('[data-bar-bawah]')).not.toBeNull();
+    act(() => aturLebarJendela(600));
+    const kertas = dialog();
+    expect(kertas.className).toMatch(/MuiDialog-paperFullScreen/);
+    expect(
+      within(kertas.querySelector('[data-bar-atas]') as HTMLElement).getByRole('button', { name: 'Simpan' }),
+    ).toBeTruthy();
+    expect(kertas.querySelector('[data-bar-bawah]')).toBeNull();
+  });
+
   it('simpan tanpa nilai membiarkan formulir terbuka; dengan nilai menutup dan menyerahkannya', async () => {
     const simpan = vi.fn<() => Promise<string | null>>().mockResolvedValueOnce(null).mockResolvedValueOnce('id-7');
     const janji = buka(simpan);

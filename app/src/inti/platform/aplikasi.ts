@@ -2,8 +2,8 @@ import { App } from '@capacitor/app';
 import { apakahNatif } from './perangkat';
 
 export interface InfoAplikasi {
-  /** The installed build number; null when the build is not a whole number. */
-  build: number | null;
+  /** The installed build number as the platform reports it (text). */
+  build: string;
   /** The installed version name. */
   versi: string;
 }
@@ -12,8 +12,7 @@ export interface InfoAplikasi {
 export async function infoAplikasi(): Promise<InfoAplikasi | null> {
   if (!apakahNatif()) return null;
   const info = await App.getInfo();
-  const build = /^\d+$/.test(info.build.trim()) ? Number(info.build.trim()) : null;
-  return { build, versi: info.version };
+  return { build: info.build, versi: info.version };
 }
 
 /** Calls `dengar` with every link that opens the app (Android only); returns the unsubscribe. */

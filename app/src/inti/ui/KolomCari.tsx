@@ -25,9 +25,9 @@ export function KolomCari({ onChanged, petunjuk }: KolomCariProps) {
             </InputAdornment>
           ),
         },
-        htmlInput: { 'aria-label': petunjuk, enterKeyHint: 'search' },
+        // inline, so that it wins over the theme's padding of small fields
+        htmlInput: { 'aria-label': petunjuk, enterKeyHint: 'search', style: { paddingTop: 12, paddingBottom: 12 } },
       }}
-      sx={{ '& .MuiOutlinedInput-input': { pt: '12px', pb: '12px' } }}
     />
   );
 }

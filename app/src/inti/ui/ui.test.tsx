@@ -1,5 +1,9 @@
 import AddRounded from '@mui/icons-material/AddRounded';
+import AppBar from '@mui/material/AppBar';
+import Autocomplete from '@mui/material/Autocomplete';
 import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
 import { act, fireEvent, renderHook, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { buatSkema } from '../tema';
@@ -202,6 +206,8 @@ describe('kartu dan kotak', () => {
     fireEvent.change(kolom, { target: { value: 'bu' } });
     fireEvent.change(kolom, { target: { value: 'bud' } });
     expect(ubah.mock.calls).toEqual([['bu'], ['bud']]);
+    const gaya = getComputedStyle(kolom);
+    expect([gaya.paddingTop, gaya.paddingBottom]).toEqual(['12px', '12px']);
   });
 });
 
@@ -217,6 +223,25 @@ describe('kolom isian tema', () => {
     const gaya = getComputedStyle(tepi);
     expect(gaya.borderColor).toBe(hexKeRgb(buatSkema('light')[peran]));
     expect(gaya.borderWidth).toBe('1.6px');
+  });
+});
+
+describe('komponen bawaan dalam tema', () => {
+  it('judul bar atas memakai title large berukuran 18, rata kiri', () => {
+    renderTema(
+      <AppBar>
+        <Toolbar>
+          <Typography variant="titleLarge">Pelanggan</Typography>
+        </Toolbar>
+      </AppBar>,
+    );
+    const gaya = getComputedStyle(screen.getByText('Pelanggan'));
+    expect([gaya.fontSize, gaya.fontWeight, gaya.textAlign]).toEqual(['1.125rem', '700', 'left']);
+  });
+
+  it('teks kontrol bawaan berbahasa Indonesia', () => {
+    renderTema(<Autocomplete open options={[]} renderInput={(p) => <TextField {...p} label="Cari" />} />);
+    expect(screen.getByText('Tidak ada opsi')).toBeTruthy();
   });
 });
 
