@@ -31,7 +31,7 @@ export interface Settings {
   mailConfirm: boolean;
   /** What the recovery mail links to: the app with the token hash, or the verify endpoint. */
   mailLink: 'token_hash' | 'verify';
-  /** Print mail links and start-up lines. */
+  /** Silence the backend's log lines (mail notices, migrations, errors). */
   quiet: boolean;
 }
 

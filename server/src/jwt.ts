@@ -26,14 +26,15 @@ export function verifyJwt(token: string, secret: string, now = Date.now() / 1000
   const parts = token.split('.');
   if (parts.length !== 3) throw new JwtError('JWT malformed');
   const [head, body, sig] = parts as [string, string, string];
-  let header: { alg?: string };
+  let header: { alg?: string } | null;
   let claims: Claims;
   try {
-    header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8')) as { alg?: string };
+    header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8')) as { alg?: string } | null;
     claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Claims;
   } catch {
     throw new JwtError('JWT malformed');
   }
+  if (typeof header !== 'object' || header === null) throw new JwtError('JWT malformed');
   if (header.alg !== 'HS256') throw new JwtError('JWT algorithm not supported');
   if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) throw new JwtError('JWT malformed');
   const want = crypto.createHmac('sha256', secret).update(`${head}.${body}`).digest();

@@ -19,16 +19,15 @@ try {
     await b.stop();
     process.exit(0);
   }
-  const show = settings.databaseUrl
-    ? settings.databaseUrl.replace(/:[^:@/]*@/, ':***@')
-    : b.databaseUrl.replace(/:[^:@/]*@/, ':***@');
+  const show = b.databaseUrl.replace(/:[^:@/]*@/, ':***@');
+  const where = settings.databaseUrl ? '' : `  (password di ${settings.dataDir}/pg-password)`;
   console.log(`
 Tarvo berjalan di  ${b.url}
   API URL           ${b.url}
   anon key          ${b.anonKey}
   publishable key   ${b.publishableKey}
   service_role key  ${b.serviceKey}
-  database          ${show}  (password di ${settings.dataDir}/pg-password)
+  database          ${show}${where}
 `);
 } catch (e) {
   console.error((e as Error).message);

@@ -3,7 +3,7 @@ import { bearer, HttpError } from './http.js';
 import { JwtError, PUBLISHABLE_KEY, verifyJwt, type Claims } from './jwt.js';
 
 export type ApiRole = 'anon' | 'authenticated' | 'service_role';
-export const API_ROLES: readonly ApiRole[] = ['anon', 'authenticated', 'service_role'];
+const API_ROLES: readonly ApiRole[] = ['anon', 'authenticated', 'service_role'];
 
 export interface Caller {
   role: ApiRole;

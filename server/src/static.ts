@@ -78,7 +78,10 @@ export function serveStatic(
     res.end(html);
     return;
   }
-  fs.createReadStream(target).pipe(res);
+  // A file that vanishes or cannot be read after the stat above ends the answer, not the process.
+  fs.createReadStream(target)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 function folderIndex(dir: string, root: string): string | undefined {

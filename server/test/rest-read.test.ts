@@ -246,6 +246,27 @@ describe('order, paging and counts', () => {
   });
 
   it.each([
+    ['without groups: one row', 'count()', [{ count: 3 }], '0-0/1'],
+    [
+      'one row per group',
+      'kota,count()&order=kota',
+      [
+        { kota: 'Bandung', count: 1 },
+        { kota: 'Jakarta', count: 1 },
+        { kota: null, count: 1 },
+      ],
+      '0-2/3',
+    ],
+  ])('an exact count of a filtered aggregate counts its rows, %s', async (_n, select, body, range) => {
+    const res = await fetch(`${inject('backendUrl')}/rest/v1/fx_customers?select=${select}&id=gt.1`, {
+      headers: { apikey: inject('serviceKey'), Prefer: 'count=exact' },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-range')).toBe(range);
+    expect(await res.json()).toEqual(body);
+  });
+
+  it.each([
     ['GET page', '?select=id&order=id&limit=2', {}, '0-1/*'],
     ['Range header', '?select=id&order=id', { Range: '1-2' }, '1-2/*'],
     ['empty result', '?select=id&id=eq.99', {}, '*/*'],

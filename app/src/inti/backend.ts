@@ -59,7 +59,7 @@ function pesanFetchGagal(m: string): boolean {
 }
 
 /** Turns a PostgREST error object into the failure we throw. */
-export function galatDariPostgrest(e: GalatPostgrestMentah, status = 0): Error {
+function galatDariPostgrest(e: GalatPostgrestMentah, status = 0): Error {
   const code = e.code ?? '';
   // supabase-js reports a request that never got an answer with status 0 and an empty code.
   if (code === '' && status === 0) {
@@ -97,7 +97,8 @@ export async function dariStorage<R extends { data: unknown; error: unknown }>(
   return data as DataBerhasil<R>;
 }
 
-export function galatDariStorage(e: unknown): Error {
+/** Turns a storage error (or what fetch threw) into the failure we throw. */
+function galatDariStorage(e: unknown): Error {
   if (e instanceof GalatPenyimpanan || e instanceof GalatKoneksi) return e;
   const o = (typeof e === 'object' && e !== null ? e : {}) as {
     name?: string;

@@ -1,7 +1,7 @@
 import { bagikanBerkas } from './platform/berbagi';
 import { apakahNatif } from './platform/perangkat';
 
-/** Nama berkas tanpa pemisah folder dan karakter yang ditolak sistem berkas. */
+/** A file name without folder separators or characters file systems refuse. */
 export function namaBerkasAman(nama: string): string {
   // eslint-disable-next-line no-control-regex
   const bersih = nama.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').replace(/^[.\s]+|\s+$/g, '');
@@ -9,8 +9,8 @@ export function namaBerkasAman(nama: string): string {
 }
 
 /**
- * Menyerahkan berkas jadi (PDF, lembar kerja) kepada pengguna: di peramban sebagai unduhan,
- * di aplikasi Android lewat lembar bagi perangkat (cetak, simpan, kirim).
+ * Hands a finished file (PDF, spreadsheet) to the user: a download in a browser, the system share
+ * sheet (print, save, send) in the Android app.
  */
 export async function serahkanBerkas(berkas: Blob, namaBerkas: string): Promise<void> {
   const nama = namaBerkasAman(namaBerkas);
@@ -29,7 +29,7 @@ export async function serahkanBerkas(berkas: Blob, namaBerkas: string): Promise<
     a.click();
   } finally {
     a.remove();
-    // beri waktu peramban memulai unduhan sebelum alamatnya dilepas
+    // give the browser time to start the download before the address is released
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }
 }

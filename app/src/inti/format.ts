@@ -114,8 +114,6 @@ export function jarakMeter(lat1: number, lon1: number, lat2: number, lon2: numbe
   return Math.asin(c) * 12_742_000;
 }
 
-export { urlPublik };
-
 export function tautanQrObjek(token: string): string {
   return `${urlPublik}/u/${token}`;
 }

@@ -44,7 +44,7 @@ export const urlPublik: string = tanpaGarisMiringAkhir(
 );
 
 /** The app's own link scheme (the application id). */
-export const skemaAplikasi = 'id.kelnor.dureveze';
+const skemaAplikasi = 'id.kelnor.dureveze';
 
 /** Where the sign-in service sends the app back to after a browser sign-in. */
 export const callbackLoginAplikasi = `${skemaAplikasi}://login-callback`;

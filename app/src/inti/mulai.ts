@@ -1,7 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Prefs, pasangPrefs } from './prefs';
-import type { PenyimpanNilai } from './platform/preferensi';
-import { preferensiPerangkat } from './platform/preferensi';
+import { preferensiPerangkat, type PenyimpanNilai } from './platform/preferensi';
 import { dengarTautanMasuk } from './platform/aplikasi';
 import { tutupPeramban } from './platform/peramban';
 import { KUNCI_SESI, buatKlienSupabase, mulaiSupabase, tanganiTautanMasuk } from './supabase';

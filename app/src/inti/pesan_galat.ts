@@ -1,5 +1,4 @@
 import { isAuthError, isAuthRetryableFetchError, PostgrestError } from '@supabase/supabase-js';
-import type { AppLocalizations } from '../l10n/app_localizations';
 import { GalatDatabase, GalatKoneksi } from './backend';
 
 const UMUM = 'Terjadi kesalahan. Coba lagi.';
@@ -9,7 +8,7 @@ const KONEKSI = 'Tidak dapat terhubung ke server. Periksa koneksi internet.';
 const PESAN_DARI_SERVER = new Set(['P0001', '22023', '23505', '28000']);
 
 /** The Indonesian sentence shown to the user for any failure. Never throws. */
-export function pesanGalat(galat: unknown, _teks?: AppLocalizations): string {
+export function pesanGalat(galat: unknown): string {
   try {
     return pesan(galat);
   } catch {

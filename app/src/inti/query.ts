@@ -25,7 +25,7 @@ export class GalatArgumen extends GalatPemrograman {
 }
 
 /** Most retries of a failed load. */
-export const MAKS_ULANG = 10;
+const MAKS_ULANG = 10;
 
 /** Delay before retry `ke` (0-based): 0.2 s doubling, at most 6.4 s. */
 export function jedaUlang(ke: number): number {

@@ -89,10 +89,6 @@ export function userIdProvider(): string | null {
   return tokoUserId.ambil();
 }
 
-export function dengarSesi(p: () => void): () => void {
-  return tokoSesi.dengar(p);
-}
-
 export function dengarUserId(p: () => void): () => void {
   return tokoUserId.dengar(p);
 }
@@ -111,12 +107,12 @@ export function useUserId(): string | null {
 }
 
 /** Reports a failed sign-in callback on the auth state; the user stays as they were. */
-export function laporGalatAuth(galat: unknown): void {
+function laporGalatAuth(galat: unknown): void {
   catatAuth({ event: null, session: tokoSesi.ambil(), galat });
 }
 
 /** A session as the backend client stores it, or null when the text is not one. */
-export function sesiDariTeks(teks: string | null): Session | null {
+function sesiDariTeks(teks: string | null): Session | null {
   if (!teks) return null;
   try {
     const s = JSON.parse(teks) as Partial<Session> | null;

@@ -13,14 +13,13 @@ export class AuthError extends Error {
   }
 }
 
-export const badRequest = (code: string, msg: string): AuthError => new AuthError(400, code, msg);
 export const validationFailed = (msg: string): AuthError => new AuthError(400, 'validation_failed', msg);
 
 /** The first API version whose errors carry the code as a string. */
 const VERSION_2024 = Date.parse('2024-01-01T00:00:00Z');
 
 /** Whether the caller asked for the 2024-01-01 error format (supabase-js always does). */
-export function wantsVersion2024(req: IncomingMessage): boolean {
+function wantsVersion2024(req: IncomingMessage): boolean {
   const raw = req.headers['x-supabase-api-version'];
   const v = Array.isArray(raw) ? raw[0] : raw;
   if (!v || !/^2\d{3}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/.test(v)) return false;

@@ -5,7 +5,7 @@ import type { Ctx } from '../context.js';
 import { AuthError } from './errors.js';
 
 /** One mail per address per this many seconds. */
-export const MAIL_INTERVAL_SECONDS = 60;
+const MAIL_INTERVAL_SECONDS = 60;
 
 const lastSent = new Map<string, number>();
 

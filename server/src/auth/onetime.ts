@@ -6,7 +6,7 @@ import { withQuery } from './redirect.js';
 import { sha256 } from './session.js';
 
 /** Mailed tokens are good for one hour. */
-export const ONE_TIME_TOKEN_SECONDS = 3600;
+const ONE_TIME_TOKEN_SECONDS = 3600;
 /** An auth code must be exchanged within five minutes. */
 export const AUTH_CODE_SECONDS = 300;
 

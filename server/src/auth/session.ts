@@ -9,9 +9,9 @@ import { AuthError } from './errors.js';
 import { findUserById, userJson, type Db, type UserRow } from './users.js';
 
 /** Lifetime of an access token in seconds. */
-export const ACCESS_TOKEN_SECONDS = 3600;
+const ACCESS_TOKEN_SECONDS = 3600;
 /** A rotated refresh token may be presented again this long (a lost answer is retried). */
-export const REFRESH_REUSE_SECONDS = 10;
+const REFRESH_REUSE_SECONDS = 10;
 
 export type AmrMethod = 'password' | 'recovery' | 'otp';
 

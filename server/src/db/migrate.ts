@@ -47,18 +47,13 @@ export async function migrate(client: pg.Client | pg.PoolClient, opts: MigrateOp
     const version = f.split('_')[0]!;
     if (done.has(version)) continue;
     const sql = fs.readFileSync(path.join(dir, f), 'utf8');
-    try {
-      await client.query('begin');
+    await inOwnTransaction(client, f, async () => {
       await client.query(sql);
       await client.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [
         version,
         f.slice(version.length + 1).replace(/\.sql$/, ''),
       ]);
-      await client.query('commit');
-    } catch (e) {
-      await client.query('rollback').catch(() => undefined);
-      throw new MigrationError(f, (e as Error).message);
-    }
+    });
     log(`migrasi diterapkan: ${f}`);
     applied.push(f);
   }
@@ -69,9 +64,20 @@ export async function migrate(client: pg.Client | pg.PoolClient, opts: MigrateOp
 
 async function runFile(client: pg.Client | pg.PoolClient, file: string, label: string): Promise<void> {
   const sql = fs.readFileSync(file, 'utf8');
+  await inOwnTransaction(client, label, async () => {
+    await client.query(sql);
+  });
+}
+
+/** Runs fn in one transaction; a failure rolls it back and names the file. */
+async function inOwnTransaction(
+  client: pg.Client | pg.PoolClient,
+  label: string,
+  fn: () => Promise<void>,
+): Promise<void> {
   try {
     await client.query('begin');
-    await client.query(sql);
+    await fn();
     await client.query('commit');
   } catch (e) {
     await client.query('rollback').catch(() => undefined);

@@ -37,7 +37,6 @@ export interface FnArg {
 export interface Fn {
   name: string;
   args: FnArg[];
-  returnType: string;
   returnsSet: boolean;
   isVoid: boolean;
   /** Row shape when the function returns rows (a table type, a composite type or TABLE(...)). */
@@ -119,7 +118,7 @@ function addRel(map: Map<string, Relationship[]>, r: Relationship): void {
 }
 
 /** Reads tables, views, foreign keys and functions of schema public. */
-export async function loadCatalog(db: pg.Pool | pg.Client): Promise<Catalog> {
+async function loadCatalog(db: pg.Pool | pg.Client): Promise<Catalog> {
   const [rels, fks, views, fns] = await Promise.all([
     db.query<{ name: string; kind: string; columns: Column[]; pk: string[] }>(RELATIONS_SQL),
     db.query<{ name: string; child: string; parent: string; child_cols: string[]; parent_cols: string[] }>(FKS_SQL),
@@ -189,7 +188,6 @@ export async function loadCatalog(db: pg.Pool | pg.Client): Promise<Catalog> {
     const fn: Fn = {
       name: f.name,
       args,
-      returnType: f.rettype,
       returnsSet: f.retset,
       isVoid: f.is_void,
       ...(rowShape ? { rowShape } : {}),
@@ -256,7 +254,7 @@ export function findRelationship(cat: Catalog, source: string, name: string, hin
  * The cached catalog of one backend. Reloaded on `NOTIFY pgrst, 'reload schema'` (listened to on a
  * connection of its own) and, at most once a second, when a request names something unknown.
  */
-export class CatalogCache {
+class CatalogCache {
   private current?: Catalog;
   private loading?: Promise<Catalog>;
   private pendingReload = false;

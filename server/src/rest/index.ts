@@ -85,15 +85,16 @@ export async function handleRest(
   }
 }
 
-/** Stops the catalog listener of this backend. */
+/** Stops the catalog listener and the read sessions of this backend. */
 export async function closeRest(ctx: Ctx): Promise<void> {
   await catalogCache(ctx).close();
   await closeReadSessions(ctx);
 }
 
 function checkProfile(req: IncomingMessage, method: string): void {
-  const h = method === 'GET' || method === 'HEAD' ? req.headers['accept-profile'] : req.headers['content-profile'];
-  const schema = Array.isArray(h) ? h[0] : h;
+  const schema = headerValue(
+    method === 'GET' || method === 'HEAD' ? req.headers['accept-profile'] : req.headers['content-profile'],
+  );
   if (schema !== undefined && schema !== 'public') {
     throw restError(
       406,
@@ -273,11 +274,16 @@ function answerRow(r: Request, row: ReadRow, offset: number, limit: number | und
   send(r, status, body, { 'content-range': contentRange(offset, n, total) });
 }
 
-async function read(r: Request, cat: Catalog, rel: Relation, q: QueryParams): Promise<void> {
+/** The node tree of the select list over from, with the query's filters, orders and limits placed. */
+function plan(cat: Catalog, rel: Relation, from: string, q: QueryParams): Node {
   const planner = new Planner(cat);
-  const root = planner.node(rel, `public.${qi(rel.name)}`, parseSelect(q.select));
+  const root = planner.node(rel, from, parseSelect(q.select));
   planner.attach(root, q);
-  await answerRead(r, root, new SqlBuilder(new Params()), false, true);
+  return root;
+}
+
+async function read(r: Request, cat: Catalog, rel: Relation, q: QueryParams): Promise<void> {
+  await answerRead(r, plan(cat, rel, `public.${qi(rel.name)}`, q), new SqlBuilder(new Params()), false, true);
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -306,13 +312,6 @@ async function answerMutation(r: Request, b: SqlBuilder, root: Node, mutation: s
   send(r, created ? 201 : 200, body, headers);
 }
 
-function mutationNode(cat: Catalog, rel: Relation, q: QueryParams): { planner: Planner; root: Node } {
-  const planner = new Planner(cat);
-  const root = planner.node(rel, `public.${qi(rel.name)}`, parseSelect(q.select));
-  planner.attach(root, q);
-  return { planner, root };
-}
-
 function checkColumns(rel: Relation, cols: Iterable<string>): string[] {
   const out: string[] = [];
   for (const c of cols) {
@@ -325,13 +324,13 @@ function checkColumns(rel: Relation, cols: Iterable<string>): string[] {
 async function insert(r: Request, cat: Catalog, rel: Relation, q: QueryParams): Promise<void> {
   const rows = Array.isArray(r.body) ? r.body : r.body === undefined ? undefined : [r.body];
   if (!rows || !rows.every(isRecord)) throw invalidBody();
-  const { root } = mutationNode(cat, rel, { ...q, filters: q.filters.filter((f) => f.path.length > 0) });
+  const table = `public.${qi(rel.name)}`;
+  const root = plan(cat, rel, table, { ...q, filters: q.filters.filter((f) => f.path.length > 0) });
   const keys = new Set<string>();
   if (q.columns) q.columns.forEach((c) => keys.add(c));
   else for (const row of rows) for (const k of Object.keys(row)) keys.add(k);
   const cols = checkColumns(rel, keys);
   const b = new SqlBuilder(new Params());
-  const table = `public.${qi(rel.name)}`;
   let mutation: string;
   if (cols.length === 0) {
     if (rows.length > 1) throw invalidBody('All object keys must match');
@@ -363,10 +362,10 @@ async function insert(r: Request, cat: Catalog, rel: Relation, q: QueryParams): 
 
 async function update(r: Request, cat: Catalog, rel: Relation, q: QueryParams): Promise<void> {
   if (!isRecord(r.body)) throw invalidBody();
-  const { root } = mutationNode(cat, rel, q);
+  const table = `public.${qi(rel.name)}`;
+  const root = plan(cat, rel, table, q);
   const cols = checkColumns(rel, Object.keys(r.body));
   const b = new SqlBuilder(new Params());
-  const table = `public.${qi(rel.name)}`;
   const where = b.where(root);
   const cond = where.length ? ` where ${where.join(' and ')}` : '';
   const mutation =
@@ -378,11 +377,12 @@ async function update(r: Request, cat: Catalog, rel: Relation, q: QueryParams): 
 }
 
 async function remove(r: Request, cat: Catalog, rel: Relation, q: QueryParams): Promise<void> {
-  const { root } = mutationNode(cat, rel, q);
+  const table = `public.${qi(rel.name)}`;
+  const root = plan(cat, rel, table, q);
   const b = new SqlBuilder(new Params());
   const where = b.where(root);
   const mutation =
-    `delete from public.${qi(rel.name)} as ${root.alias}` +
+    `delete from ${table} as ${root.alias}` +
     (where.length ? ` where ${where.join(' and ')}` : '') +
     ` returning ${root.alias}.*`;
   await answerMutation(r, b, root, mutation, false);
@@ -415,10 +415,7 @@ async function callFunction(r: Request, cat: Catalog, name: string): Promise<voi
     return;
   }
   if (fn.rowShape) {
-    const planner = new Planner(cat);
-    const root = planner.node(fn.rowShape, call, parseSelect(q.select));
-    planner.attach(root, q);
-    await answerRead(r, root, b, !fn.returnsSet, false);
+    await answerRead(r, plan(cat, fn.rowShape, call, q), b, !fn.returnsSet, false);
     return;
   }
   if (fn.returnsSet) {

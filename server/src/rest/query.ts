@@ -1,7 +1,7 @@
 import { parseError } from './errors.js';
 
 /** Filter operators understood on tables, views and set-returning functions. */
-export const OPERATORS = [
+const OPERATORS = [
   'eq',
   'neq',
   'gt',
@@ -124,7 +124,7 @@ function parseList(raw: string, whole: string): string[] {
 const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
 
 /** Parses `[not.]op.value` for one column; inLogic unquotes a double-quoted value. */
-export function parseCond(column: string, raw: string, inLogic = false): Cond {
+function parseCond(column: string, raw: string, inLogic = false): Cond {
   let s = raw;
   let not = false;
   if (s.startsWith('not.')) {
@@ -150,7 +150,7 @@ export function parseCond(column: string, raw: string, inLogic = false): Cond {
 }
 
 /** Parses the inside of `or=(...)` / `and=(...)`. */
-export function parseLogic(op: 'and' | 'or', not: boolean, raw: string): Logic {
+function parseLogic(op: 'and' | 'or', not: boolean, raw: string): Logic {
   if (!raw.startsWith('(') || !raw.endsWith(')')) {
     throw parseError(`failed to parse logic tree (${raw})`, 'expecting "(" and ")" around the conditions');
   }
@@ -166,7 +166,7 @@ export function parseLogic(op: 'and' | 'or', not: boolean, raw: string): Logic {
   return { kind: 'logic', op, not, items };
 }
 
-export function parseOrder(raw: string): OrderTerm[] {
+function parseOrder(raw: string): OrderTerm[] {
   return splitTopLevel(raw)
     .map((s) => s.trim())
     .filter((s) => s !== '')
@@ -199,7 +199,7 @@ function parseCount(raw: string, what: string): number {
 }
 
 /** A comma list of column names, each possibly double-quoted (`columns=`, `on_conflict=`). */
-export function parseColumnList(raw: string): string[] {
+function parseColumnList(raw: string): string[] {
   return splitTopLevel(raw)
     .map((s) => unquote(s.trim()))
     .filter((s) => s !== '');
@@ -252,7 +252,6 @@ export interface Prefer {
   count?: 'exact' | 'planned' | 'estimated';
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
   missing?: 'default' | 'null';
-  tx?: 'commit' | 'rollback';
 }
 
 /** Reads every Prefer header (comma separated); unknown preferences are ignored as PostgREST does. */
@@ -269,7 +268,6 @@ export function parsePrefer(header: string | string[] | undefined): Prefer {
       else if (k === 'count' && (v === 'exact' || v === 'planned' || v === 'estimated')) out.count = v;
       else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates')) out.resolution = v;
       else if (k === 'missing' && (v === 'default' || v === 'null')) out.missing = v;
-      else if (k === 'tx' && (v === 'commit' || v === 'rollback')) out.tx = v;
     }
   }
   return out;

@@ -1,7 +1,7 @@
 import { findRelationship, type Catalog, type Relation, type Relationship } from './catalog.js';
 import { parseError, restError, unknownColumn } from './errors.js';
 import type { Cond, Filter, OrderTerm, QueryParams, Scoped } from './query.js';
-import type { SelectItem } from './select.js';
+import type { ColumnItem, SelectItem } from './select.js';
 
 /** Quotes an identifier. */
 export function qi(name: string): string {
@@ -191,6 +191,11 @@ const IS: Record<string, string> = {
   unknown: 'is unknown',
 };
 
+/** A selected column of a node, with its cast. */
+function columnExpr(node: Node, item: ColumnItem): string {
+  return `${node.alias}.${qi(item.name)}${item.cast ? `::${item.cast}` : ''}`;
+}
+
 /** Turns filters, select lists and modifiers into SQL text with bound values. */
 export class SqlBuilder {
   constructor(readonly p: Params) {}
@@ -238,10 +243,7 @@ export class SqlBuilder {
       if (item.kind === 'count') list.push(`count(*) as ${qi(item.alias ?? 'count')}`);
       else if (item.kind === 'column') {
         if (item.name === '*') list.push(`${node.alias}.*`);
-        else {
-          const expr = `${node.alias}.${qi(item.name)}${item.cast ? `::${item.cast}` : ''}`;
-          list.push(`${expr} as ${qi(item.alias ?? item.name)}`);
-        }
+        else list.push(`${columnExpr(node, item)} as ${qi(item.alias ?? item.name)}`);
       } else {
         const e = node.embeds.find((x) => x.key === (item.alias ?? item.name))!;
         const j = `${e.alias}_j`;
@@ -261,9 +263,7 @@ export class SqlBuilder {
 
   groupBy(node: Node): string {
     if (!node.items.some((i) => i.kind === 'count')) return '';
-    const cols = node.items.flatMap((i) =>
-      i.kind === 'column' ? [`${node.alias}.${qi(i.name)}${i.cast ? `::${i.cast}` : ''}`] : [],
-    );
+    const cols = node.items.flatMap((i) => (i.kind === 'column' ? [columnExpr(node, i)] : []));
     return cols.length ? ` group by ${cols.join(', ')}` : '';
   }
 
@@ -303,10 +303,11 @@ export class SqlBuilder {
 
   /** Total rows matching the top-level conditions, without paging. */
   count(node: Node): string {
-    const conds = this.where(node);
+    // An aggregate answers one row per group, and one row when nothing is grouped.
     if (node.items.some((i) => i.kind === 'count')) {
-      return `select count(*) from (${this.select(node, [], undefined, '1')}) _c`;
+      return `select count(*) from (${this.select({ ...node, offset: 0 }, [], undefined, 'count(*)')}) _c`;
     }
+    const conds = this.where(node);
     return `select count(*) from ${node.from} ${node.alias}${conds.length ? ` where ${conds.join(' and ')}` : ''}`;
   }
 }
@@ -329,7 +330,7 @@ export function readStatement(b: SqlBuilder, root: Node, o: ReadOptions): string
 /** Wraps a data-modifying statement (with RETURNING) so the answer comes out shaped like a read. */
 export function mutationStatement(b: SqlBuilder, root: Node, mutation: string, representation: boolean): string {
   if (!representation) return `with _m as (${mutation}) select count(*) as n from _m`;
-  const repr: Node = { ...root, from: '_m', filters: [], presence: [], order: [], embeds: root.embeds };
+  const repr: Node = { ...root, from: '_m', filters: [], presence: [], order: [] };
   delete repr.limit;
   delete repr.offset;
   return (

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Ctx } from '../context.js';
-import { HttpError, readBody } from '../http.js';
+import { HttpError, parseJson, readBody } from '../http.js';
 import { caller, type Caller } from '../request-auth.js';
 import { DiskStore } from './disk.js';
 import { errors } from './errors.js';
@@ -25,7 +25,7 @@ export function diskStore(ctx: Ctx): DiskStore {
 }
 
 /** The wording of the JWT library the hosted service uses. */
-const JWT_MESSAGES: Record<string, string> = {
+export const JWT_MESSAGES: Record<string, string> = {
   'JWT expired': 'jwt expired',
   'JWT malformed': 'jwt malformed',
   JWSInvalidSignature: 'invalid signature',
@@ -67,13 +67,7 @@ export async function readJson(req: IncomingMessage): Promise<Record<string, unk
     if (e instanceof HttpError && e.status === 413) throw errors.tooLarge();
     throw e;
   }
-  if (body.length === 0) return {};
-  let v: unknown;
-  try {
-    v = JSON.parse(body.toString('utf8'));
-  } catch {
-    throw errors.invalidJson();
-  }
+  const v = parseJson(body, () => errors.invalidJson()) ?? {};
   if (typeof v !== 'object' || v === null || Array.isArray(v)) throw errors.invalidRequest('body must be object');
   return v as Record<string, unknown>;
 }

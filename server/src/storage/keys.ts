@@ -1,6 +1,6 @@
 import { errors } from './errors.js';
 
-export const MAX_KEY_LENGTH = 1024;
+const MAX_KEY_LENGTH = 1024;
 const PREFIX = '/storage/v1';
 
 /**
@@ -23,8 +23,9 @@ export function rawSegments(rawUrl: string | undefined): string[] {
     });
 }
 
+/** Control characters, refused in keys and in the texts stored with an object. */
 // eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/;
+export const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /**
  * Checks an object key: relative, no empty, `.` or `..` segment, no control characters,

@@ -4,11 +4,9 @@ import { asCaller } from '../db/tx.js';
 import { sendJson } from '../http.js';
 import { readJson, who } from './common.js';
 import { errors } from './errors.js';
-import { checkBucket } from './keys.js';
+import { checkBucket, CONTROL } from './keys.js';
 
 const COLUMNS = new Set(['name', 'updated_at', 'created_at', 'last_accessed_at']);
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /**
  * POST /object/list/<bucket> {prefix, limit, offset, sortBy, search}: the entries one level

@@ -3,7 +3,7 @@ import type { Ctx } from '../context.js';
 import { asCaller } from '../db/tx.js';
 import { sendJson } from '../http.js';
 import { JwtError, signJwt, verifyJwt } from '../jwt.js';
-import { expiresIn, readJson, who } from './common.js';
+import { expiresIn, JWT_MESSAGES, readJson, who } from './common.js';
 import { serveAsService } from './download.js';
 import { errors, type StorageError } from './errors.js';
 import { bucketAndKey, checkBucket, checkKey } from './keys.js';
@@ -98,8 +98,5 @@ export async function serveSigned(
 }
 
 function jwtFailure(e: unknown): StorageError {
-  if (!(e instanceof JwtError)) return errors.invalidJwt('invalid token');
-  if (e.message === 'JWT expired') return errors.invalidJwt('jwt expired');
-  if (e.message === 'JWSInvalidSignature') return errors.invalidJwt('invalid signature');
-  return errors.invalidJwt('jwt malformed');
+  return errors.invalidJwt(e instanceof JwtError ? (JWT_MESSAGES[e.message] ?? 'jwt malformed') : 'invalid token');
 }

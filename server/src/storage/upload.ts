@@ -7,7 +7,7 @@ import { sendJson } from '../http.js';
 import { diskStore, findBucket, who, type Bucket } from './common.js';
 import type { Change, DiskStore } from './disk.js';
 import { errors, fromDatabase } from './errors.js';
-import { bucketAndKey } from './keys.js';
+import { bucketAndKey, CONTROL } from './keys.js';
 
 interface Received {
   tmp: string;
@@ -21,8 +21,6 @@ interface Received {
 /** Room for the multipart framing around the file itself. */
 const MULTIPART_SLACK = 64 * 1024;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /**
  * POST (new object; x-upsert: true replaces) and PUT (replace) /object/<bucket>/<key>.

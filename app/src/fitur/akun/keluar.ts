@@ -26,7 +26,8 @@ export interface DependensiKeluar {
   keluar?: () => Promise<void>;
 }
 
-async function keluarPerangkat(): Promise<void> {
+/** Ends this device's session (no queue check); throws when it fails. */
+export async function keluarPerangkat(): Promise<void> {
   const { error } = await supabaseProvider().auth.signOut({ scope: 'local' });
   if (error) throw error;
 }

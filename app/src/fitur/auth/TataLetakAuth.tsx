@@ -5,6 +5,7 @@ import HandymanRounded from '@mui/icons-material/HandymanRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import EngineeringRounded from '@mui/icons-material/EngineeringRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import { namaProduk } from '../../inti/konfigurasi';
 import { useSkema } from '../../inti/tema';
 
 export interface TataLetakAuthProps {
@@ -94,7 +95,7 @@ export function TandaMerek({ putih }: { putih: boolean }) {
         <HandymanRounded sx={{ fontSize: 20 }} />
       </Box>
       <Typography variant="titleLarge" component="span" sx={{ fontSize: 22, color: putih ? '#fff' : s.onSurface }}>
-        Tarvo
+        {namaProduk}
       </Typography>
     </Box>
   );

@@ -1,21 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import { pesanGalat } from '../../inti/pesan_galat';
 import { supabaseProvider } from '../../inti/supabase';
 import { useSkema } from '../../inti/tema';
+import { useMasihAda } from './bagian';
 import { mulaiMasukGoogle } from './google';
 
 /** "Lanjutkan dengan Google" above the e-mail form, separated from it by "atau". */
 export function TombolGoogle({ onGalat }: { onGalat: (pesan: string) => void }) {
   const [sibuk, setSibuk] = useState(false);
-  const adaRef = useRef(true);
+  const ada = useMasihAda();
   const s = useSkema();
-  useEffect(() => {
-    adaRef.current = true;
-    return () => {
-      adaRef.current = false;
-    };
-  }, []);
 
   const tekan = async () => {
     setSibuk(true);
@@ -24,7 +19,7 @@ export function TombolGoogle({ onGalat }: { onGalat: (pesan: string) => void }) 
     } catch (e) {
       onGalat(pesanGalat(e));
     } finally {
-      if (adaRef.current) setSibuk(false);
+      if (ada.current) setSibuk(false);
     }
   };
 

@@ -15,7 +15,11 @@ export async function mulaiMasukGoogle(
 ): Promise<void> {
   const { data, error } = await klien.auth.signInWithOAuth({
     provider: 'google',
-    options: { redirectTo: redirectLogin(), queryParams: { prompt: 'select_account' }, skipBrowserRedirect: true },
+    options: {
+      redirectTo: redirectLogin(window.location, natif),
+      queryParams: { prompt: 'select_account' },
+      skipBrowserRedirect: true,
+    },
   });
   if (error) throw error;
   if (natif) {

@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { useState } from 'react';
 import {
   AppBar,
   BottomNavigation,
@@ -13,7 +13,6 @@ import {
   Tooltip,
   Typography,
   useMediaQuery,
-  type SvgIconProps,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Outlet, useLocation, useNavigate } from 'react-router';
@@ -49,9 +48,10 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
 import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
 import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
+import { namaProduk } from '../../inti/konfigurasi';
 import { useSesi } from '../../inti/supabase';
 import { useSkema } from '../../inti/tema';
-import { AvatarInisial } from '../../inti/ui/AvatarInisial';
+import { AvatarInisial, type Ikon } from '../../inti/ui';
 import { useAdminKelnor } from '../panel/data';
 import { SpandukVersiBaru } from '../unduh/SpandukVersiBaru';
 import { useKeanggotaan, useUsahaAktif } from '../usaha/data';
@@ -70,8 +70,6 @@ import {
 } from './menu';
 
 export { labelPeran } from './peran';
-
-type Ikon = ComponentType<SvgIconProps>;
 
 const IKON: Record<IkonMenu, [Ikon, Ikon]> = {
   dasbor: [SpaceDashboardOutlined, SpaceDashboard],
@@ -148,7 +146,7 @@ export function Kerangka() {
     );
   }
 
-  const judul = menuAktif(grup, lokasi)?.label ?? 'Tarvo';
+  const judul = menuAktif(grup, lokasi)?.label ?? namaProduk;
   const semua = grup.flatMap((g) => g.menu);
   const terpilih = Math.max(
     0,
@@ -270,12 +268,12 @@ export function PanelMenu({ grup, lokasi, anggota, ringkas, diLaci, onTutup }: P
         </Box>
         {!ringkas && (
           <Typography variant="titleLarge" component="span">
-            Tarvo
+            {namaProduk}
           </Typography>
         )}
       </Box>
 
-      <Box sx={{ px: ringkas ? '12px' : '12px', pb: '8px' }}>
+      <Box sx={{ px: '12px', pb: '8px' }}>
         <ButtonBase
           disabled={!bisaGanti}
           onClick={() => ke('/pilih-usaha')}

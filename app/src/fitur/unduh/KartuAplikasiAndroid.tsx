@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { Box, Button, Card, Typography } from '@mui/material';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
@@ -9,6 +8,7 @@ import { pesanGalat } from '../../inti/pesan_galat';
 import { salinTeks } from '../../inti/platform/papan_klip';
 import { bukaTautanLuar } from '../../inti/platform/peramban';
 import { useSkema } from '../../inti/tema';
+import { useMasihAda } from '../auth/bagian';
 import { halamanUnduh } from './data';
 
 /** The message that hands the download page to a technician. */
@@ -23,13 +23,7 @@ export function pesanUnduh(alamat: string = halamanUnduh): string {
 /** The card with which owners pass the Android download page on to their technicians. */
 export function KartuAplikasiAndroid() {
   const s = useSkema();
-  const ada = useRef(true);
-  useEffect(() => {
-    ada.current = true;
-    return () => {
-      ada.current = false;
-    };
-  }, []);
+  const ada = useMasihAda();
 
   const kirimWa = () => {
     bukaTautanLuar(tautanWa(null, pesanUnduh())).catch((e: unknown) => tampilkanPesan(pesanGalat(e), { galat: true }));

@@ -1,11 +1,15 @@
 import { AppBar, Button, Toolbar, Typography } from '@mui/material';
 import { tampilkanPesan } from '../../inti/pesan';
-import { keluarPerangkatIni } from '../kerangka/keluar';
+import { pesanGalat } from '../../inti/pesan_galat';
+import { keluarPerangkat } from '../akun/keluar';
 
 /** Signs this device out at once (no unsent-data check) and shows a failure. */
 export async function keluarLangsung(): Promise<void> {
-  const galat = await keluarPerangkatIni();
-  if (galat !== null) tampilkanPesan(galat, { galat: true });
+  try {
+    await keluarPerangkat();
+  } catch (e) {
+    tampilkanPesan(pesanGalat(e), { galat: true });
+  }
 }
 
 /** A full-screen page's bar: the title and the "Keluar" text button. */

@@ -28,10 +28,9 @@ const KOLOM_KEANGGOTAAN =
  * user loads afresh instead of taking the old list as loaded.
  */
 export function lupakanPengguna(client: QueryClient, userId: string): void {
-  const kunci = JSON.stringify(keanggotaanProvider(userId).queryKey);
-  clearTimeout(jamUlangKeanggotaan.get(kunci));
-  jamUlangKeanggotaan.delete(kunci);
-  client.removeQueries({ queryKey: keanggotaanProvider(userId).queryKey, exact: true });
+  const { queryKey } = keanggotaanProvider(userId);
+  batalkanUlang(JSON.stringify(queryKey));
+  client.removeQueries({ queryKey, exact: true });
   client.removeQueries({ queryKey: usahaNonaktifProvider(userId).queryKey, exact: true });
 }
 
@@ -139,14 +138,18 @@ export function muatLayanan(prefs: Prefs, orgId: string, ambil: () => Promise<un
 // At most one pending retry per membership list; a new load of that list cancels it.
 const jamUlangKeanggotaan = new Map<string, ReturnType<typeof setTimeout>>();
 
+function batalkanUlang(kunci: string): void {
+  clearTimeout(jamUlangKeanggotaan.get(kunci));
+  jamUlangKeanggotaan.delete(kunci);
+}
+
 /** The signed-in user's active memberships, oldest first; empty when signed out. */
 export function keanggotaanProvider(userId: string | null) {
   return queryOptions({
     queryKey: ['keanggotaan', userId] as const,
     queryFn: async ({ client, queryKey }): Promise<Keanggotaan[]> => {
       const kunci = JSON.stringify(queryKey);
-      clearTimeout(jamUlangKeanggotaan.get(kunci));
-      jamUlangKeanggotaan.delete(kunci);
+      batalkanUlang(kunci);
       if (userId === null) return [];
       const hasil = await muatKeanggotaan(prefsProvider(), userId, () => dariServer(() => baca.keanggotaan(userId)));
       if (hasil.dariCache) {

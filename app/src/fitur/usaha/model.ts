@@ -1,6 +1,7 @@
 // Data classes of a business and the signed-in user's place in it, built from backend rows.
 // Every parse is strict: a wrong kind of value fails the whole object (and the list it is in).
 
+import { benar, objek, teks, teksAtauNull } from '../../inti/json';
 import { GalatArgumen, GalatParse } from '../../inti/query';
 
 type Json = unknown;
@@ -18,19 +19,6 @@ function adalahPeta(v: Json): v is BarisJson {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function teksWajib(j: BarisJson, kunci: string): string {
-  const v = j[kunci];
-  if (typeof v !== 'string') gagalTipe(`"${kunci}" harus teks`);
-  return v;
-}
-
-function teksOpsional(j: BarisJson, kunci: string): string | null {
-  const v = j[kunci];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') gagalTipe(`"${kunci}" harus teks atau kosong`);
-  return v;
-}
-
 function angkaOpsional(j: BarisJson, kunci: string): number | null {
   const v = j[kunci];
   if (v === undefined || v === null) return null;
@@ -41,13 +29,6 @@ function angkaOpsional(j: BarisJson, kunci: string): number | null {
 function bulatOpsional(j: BarisJson, kunci: string): number | null {
   const v = angkaOpsional(j, kunci);
   return v === null ? null : Math.trunc(v);
-}
-
-function benarSalah(j: BarisJson, kunci: string): boolean {
-  const v = j[kunci];
-  if (v === undefined || v === null) return false;
-  if (typeof v !== 'boolean') gagalTipe(`"${kunci}" harus true/false`);
-  return v;
 }
 
 function daftarOpsional(j: BarisJson, kunci: string): readonly Json[] {
@@ -69,11 +50,6 @@ function daftarTeks(j: BarisJson, kunci: string): string[] {
     if (typeof e !== 'string') gagalTipe(`isi "${kunci}" harus teks`);
     return e;
   });
-}
-
-function petaWajib(v: Json, nama: string): BarisJson {
-  if (!adalahPeta(v)) gagalTipe(`"${nama}" harus objek`);
-  return v;
 }
 
 /** Role of a member in a business, stored by its member name. */
@@ -128,10 +104,10 @@ export class Istilah {
 
   static dariJson(j: Json): Istilah {
     if (j === undefined || j === null) return Istilah.bawaan;
-    const peta = petaWajib(j, 'istilah');
+    const peta = objek(j, 'istilah');
     const kata = {} as Record<BidangIstilah, string>;
     for (const [bidang, kunci, bawaan] of kunciIstilah) {
-      const v = teksOpsional(peta, kunci);
+      const v = teksAtauNull(peta, kunci);
       kata[bidang] = v === null || v.trim() === '' ? bawaan : v;
     }
     return new Istilah(kata);
@@ -184,17 +160,17 @@ export class Organisasi {
 
   static dariJson(j: BarisJson): Organisasi {
     return new Organisasi({
-      id: teksWajib(j, 'id'),
-      nama: teksWajib(j, 'nama'),
-      templateKode: teksWajib(j, 'template_kode'),
-      kota: teksOpsional(j, 'kota'),
-      telepon: teksOpsional(j, 'telepon'),
-      alamat: teksOpsional(j, 'alamat'),
-      npwp: teksOpsional(j, 'npwp'),
-      catatanDokumen: teksOpsional(j, 'catatan_dokumen'),
-      logoPath: teksOpsional(j, 'logo_path'),
-      qrisPath: teksOpsional(j, 'qris_path'),
-      pkp: benarSalah(j, 'pkp'),
+      id: teks(j, 'id'),
+      nama: teks(j, 'nama'),
+      templateKode: teks(j, 'template_kode'),
+      kota: teksAtauNull(j, 'kota'),
+      telepon: teksAtauNull(j, 'telepon'),
+      alamat: teksAtauNull(j, 'alamat'),
+      npwp: teksAtauNull(j, 'npwp'),
+      catatanDokumen: teksAtauNull(j, 'catatan_dokumen'),
+      logoPath: teksAtauNull(j, 'logo_path'),
+      qrisPath: teksAtauNull(j, 'qris_path'),
+      pkp: benar(j, 'pkp'),
       ppnPersen: angkaOpsional(j, 'ppn_persen') ?? 11,
       rekening: Object.freeze(daftarPeta(j, 'rekening', (e) => Rekening.dariJson(e))),
       istilah: Istilah.dariJson(j.istilah),
@@ -214,10 +190,10 @@ export class Keanggotaan {
   }
 
   static dariJson(j: BarisJson): Keanggotaan {
-    const id = teksWajib(j, 'id');
-    const nama = teksWajib(j, 'nama');
-    const peran = peranDariNama(teksWajib(j, 'peran'));
-    const org = Organisasi.dariJson(petaWajib(j.organizations, 'organizations'));
+    const id = teks(j, 'id');
+    const nama = teks(j, 'nama');
+    const peran = peranDariNama(teks(j, 'peran'));
+    const org = Organisasi.dariJson(objek(j.organizations, 'organizations'));
     return new Keanggotaan(id, nama, peran, org);
   }
 }
@@ -237,11 +213,11 @@ export class KolomObjek {
 
   static dariJson(j: BarisJson): KolomObjek {
     return new KolomObjek(
-      teksWajib(j, 'kunci'),
-      teksWajib(j, 'label'),
-      teksWajib(j, 'tipe'),
-      benarSalah(j, 'rahasia'),
-      teksOpsional(j, 'satuan'),
+      teks(j, 'kunci'),
+      teks(j, 'label'),
+      teks(j, 'tipe'),
+      benar(j, 'rahasia'),
+      teksAtauNull(j, 'satuan'),
       Object.freeze(daftarTeks(j, 'opsi')),
     );
   }
@@ -263,7 +239,7 @@ export class JenisObjek {
     if (typeof id !== 'string') gagalTipe('"id" atau "kode" harus teks');
     return new JenisObjek(
       id,
-      teksWajib(j, 'nama'),
+      teks(j, 'nama'),
       bulatOpsional(j, 'interval_hari'),
       Object.freeze(daftarPeta(j, 'skema_kolom', (e) => KolomObjek.dariJson(e))),
     );
@@ -284,9 +260,9 @@ export class Layanan {
 
   static dariJson(j: BarisJson): Layanan {
     return new Layanan(
-      teksOpsional(j, 'id'),
-      teksWajib(j, 'nama'),
-      teksOpsional(j, 'satuan') ?? 'unit',
+      teksAtauNull(j, 'id'),
+      teks(j, 'nama'),
+      teksAtauNull(j, 'satuan') ?? 'unit',
       angkaOpsional(j, 'harga') ?? 0,
       Object.freeze(daftarTeks(j, 'checklist')),
     );
@@ -314,10 +290,10 @@ export class TemplateNiche {
 
   static dariJson(j: BarisJson): TemplateNiche {
     return new TemplateNiche(
-      teksWajib(j, 'kode'),
-      teksWajib(j, 'nama'),
-      teksWajib(j, 'deskripsi'),
-      teksWajib(j, 'ikon'),
+      teks(j, 'kode'),
+      teks(j, 'nama'),
+      teks(j, 'deskripsi'),
+      teks(j, 'ikon'),
       Istilah.dariJson(j.istilah),
       Object.freeze(daftarPeta(j, 'asset_types', (e) => JenisObjek.dariJson(e))),
       Object.freeze(daftarPeta(j, 'services', (e) => Layanan.dariJson(e))),

@@ -5,7 +5,7 @@ type PdfMake = typeof import('pdfmake/build/pdfmake');
 
 let pdfMake: Promise<PdfMake> | null = null;
 
-/** Memuat penulis PDF (berat) baru saat dokumen pertama dibuat. */
+/** Loads the (heavy) PDF writer only when the first document is made. */
 export function muatPdfMake(): Promise<PdfMake> {
   pdfMake ??= (async () => {
     const [modul, helvetica] = await Promise.all([
@@ -15,7 +15,7 @@ export function muatPdfMake(): Promise<PdfMake> {
     const pdf = ((modul as { default?: PdfMake }).default ?? modul) as PdfMake;
     const wadah = (helvetica as { default?: unknown }).default ?? helvetica;
     pdf.addFontContainer(wadah as Parameters<PdfMake['addFontContainer']>[0]);
-    // dokumen tidak boleh mengambil apa pun dari jaringan; gambar datang sebagai data URL
+    // documents fetch nothing from the network; images come as data URLs
     pdf.setUrlAccessPolicy(() => false);
     return pdf;
   })().catch((e: unknown) => {
@@ -25,7 +25,7 @@ export function muatPdfMake(): Promise<PdfMake> {
   return pdfMake;
 }
 
-/** Membuat berkas PDF dari definisi dokumen dengan huruf tema. */
+/** Makes a PDF file from a document definition in the theme's fonts. */
 export async function buatPdf(dokumen: TDocumentDefinitions, tema: TemaPdf): Promise<Blob> {
   const pdf = await muatPdfMake();
   pdf.addVirtualFileSystem(tema.vfs);

@@ -1,14 +1,14 @@
 import { urlDokumen } from '../format';
 
-/** Gambar yang siap diletakkan di PDF, dengan ukuran aslinya (piksel). */
+/** An image ready to place in a PDF, with its own size (pixels). */
 export interface GambarPdf {
   dataUrl: string;
   lebar: number;
   tinggi: number;
 }
 
-/** Batas waktu mengambil gambar atau berkas huruf. */
-export const BATAS_AMBIL_MS = 15_000;
+/** The time limit for fetching an image or font file. */
+const BATAS_AMBIL_MS = 15_000;
 
 function u16(b: Uint8Array, i: number): number {
   return ((b[i] ?? 0) << 8) | (b[i + 1] ?? 0);
@@ -18,8 +18,8 @@ function u32(b: Uint8Array, i: number): number {
   return u16(b, i) * 65536 + u16(b, i + 2);
 }
 
-/** Jenis dan ukuran gambar PNG atau JPEG (dua format yang bisa dimuat PDF); null untuk yang lain. */
-export function kenaliGambar(b: Uint8Array): { jenis: 'png' | 'jpeg'; lebar: number; tinggi: number } | null {
+/** The kind and size of a PNG or JPEG image (the two formats a PDF can hold); null for others. */
+function kenaliGambar(b: Uint8Array): { jenis: 'png' | 'jpeg'; lebar: number; tinggi: number } | null {
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (b.length >= 24 && png.every((x, i) => b[i] === x)) {
     const lebar = u32(b, 16);
@@ -52,13 +52,14 @@ export function kenaliGambar(b: Uint8Array): { jenis: 'png' | 'jpeg'; lebar: num
   return null;
 }
 
+/** Base64 of bytes, in chunks (a spread of the whole array can overflow the stack). */
 export function keBase64(b: Uint8Array): string {
   let teks = '';
   for (let i = 0; i < b.length; i += 0x8000) teks += String.fromCharCode(...b.subarray(i, i + 0x8000));
   return btoa(teks);
 }
 
-/** Mengambil isi sebuah alamat dengan batas waktu; melempar untuk status galat. */
+/** Fetches an address's bytes within the time limit; throws for an error status. */
 export async function ambilBita(url: string): Promise<Uint8Array> {
   const henti = new AbortController();
   const batas = setTimeout(() => henti.abort(), BATAS_AMBIL_MS);
@@ -71,22 +72,17 @@ export async function ambilBita(url: string): Promise<Uint8Array> {
   }
 }
 
-// Gambar yang berhasil diambil disimpan per alamat selama proses berjalan.
+// Images fetched are kept per address for the life of the process.
 const simpanan = new Map<string, GambarPdf>();
 const berjalan = new Map<string, Promise<GambarPdf | null>>();
 
 /**
- * Gambar di bucket "dokumen" (logo, QRIS) untuk PDF, atau null bila tidak ada path,
- * tidak terambil, atau bukan gambar PNG/JPEG. Tidak pernah gagal.
+ * An image in the bucket "dokumen" (logo, QRIS) for a PDF, or null without a path, when it cannot
+ * be fetched, or when it is not PNG/JPEG. Never fails.
  */
 export async function gambarDokumen(path: string | null | undefined): Promise<GambarPdf | null> {
   if (!path) return null;
-  let url: string;
-  try {
-    url = urlDokumen(path);
-  } catch {
-    return null;
-  }
+  const url = urlDokumen(path);
   const ada = simpanan.get(url);
   if (ada) return ada;
   const jalan = berjalan.get(url);

@@ -1,18 +1,18 @@
 import type { Column, Content } from 'pdfmake/interfaces';
 import type { GambarPdf } from './gambar';
 
-/** Warna merek dokumen: RGB (14, 124, 102). */
+/** The documents' brand colour: RGB (14, 124, 102). */
 export const warnaPdfUtama = '#0E7C66';
 
-/** Abu-abu baris kop selain nama: RGB (97, 97, 97). */
+/** The grey of the header lines below the name: RGB (97, 97, 97). */
 export const WARNA_PDF_ABU = '#616161';
 
-/** Sisi kotak logo di kop (poin). */
-export const SISI_LOGO = 56;
+/** The side of the header's logo box (points). */
+const SISI_LOGO = 56;
 
 /**
- * Data usaha yang dibaca kop: kunci "nama", "alamat", "kota", "telepon"; nilainya dipakai
- * dalam bentuk teks. Cocok dengan baris "organizations" atau potret usaha lain dengan kunci itu.
+ * The business data the header reads: keys "nama", "alamat", "kota", "telepon", used as text. An
+ * "organizations" row fits, as does any other business snapshot with those keys.
  */
 export interface DataKopUsaha {
   nama?: unknown;
@@ -26,7 +26,7 @@ function teks(v: unknown): string {
   return v == null ? '' : String(v);
 }
 
-/** Logo yang dimuat utuh di kotak 56×56 tanpa berubah bentuk, di tengah kotak. */
+/** The logo fitted whole into the 56×56 box, undistorted and centred. */
 function logoKop(logo: GambarPdf): Column {
   const skala = Math.min(SISI_LOGO / logo.lebar, SISI_LOGO / logo.tinggi);
   const bulat = (n: number) => Math.round(n * 1000) / 1000;
@@ -46,8 +46,8 @@ function logoKop(logo: GambarPdf): Column {
 }
 
 /**
- * Kop usaha di atas halaman dokumen: logo (bila ada), lalu nama, baris alamat dan kota,
- * telepon (bila kuncinya berisi, juga teks kosong) dan `npwpLabel` (bila diberikan).
+ * The business header at the top of a document: the logo (if any), then the name, the address and
+ * city line, the phone (when its key holds a value, even an empty text) and `npwpLabel` (if given).
  */
 export function kopUsaha(
   usaha: DataKopUsaha,

@@ -12,7 +12,7 @@ function barisKop(usaha: DataKopUsaha, npwpLabel?: string): string[] {
   return (kop.columns.at(-1)!.stack as Baris[]).map((b) => b.text);
 }
 
-// PNG 1×1 dengan ukuran di IHDR diganti (isi gambar tidak dibaca di sini).
+// A 1×1 PNG with its IHDR size replaced (the image data is not read here).
 function png(lebar: number, tinggi: number): Uint8Array {
   const b = new Uint8Array(33);
   b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
@@ -133,7 +133,7 @@ describe('temaPdf dan buatPdf', () => {
     const teks = await teksPdf(await buatPdf({ content: [...dokumen().content, { text: 'Tagihan servis AC' }] }, tema));
     expect(teks).toMatch(/\/BaseFont \/[A-Z]{6}\+PlusJakartaSans-Bold/);
     expect(teks).toMatch(/\/BaseFont \/[A-Z]{6}\+PlusJakartaSans-Regular/);
-    // huruf yang sudah terambil dipakai ulang
+    // fonts already fetched are reused
     await temaPdf();
     expect(ambil).toHaveBeenCalledTimes(2);
   });

@@ -3,11 +3,11 @@ import urlReguler from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-la
 import type { TFontDictionary } from 'pdfmake/interfaces';
 import { ambilBita, keBase64 } from './gambar';
 
-/** Tema halaman PDF: keluarga huruf dasar, daftar hurufnya dan berkas huruf yang dibutuhkan. */
+/** A PDF theme: the base font family, its font table and the font files it needs. */
 export interface TemaPdf {
   huruf: string;
   fonts: TFontDictionary;
-  /** Berkas huruf (base64) per nama berkas, untuk sistem berkas maya penulis PDF. */
+  /** Font files (base64) by file name, for the PDF writer's virtual file system. */
   vfs: Record<string, string>;
 }
 
@@ -15,7 +15,7 @@ export const HURUF_PDF = 'PlusJakartaSans';
 const BERKAS_REGULER = 'PlusJakartaSans-Regular.woff';
 const BERKAS_TEBAL = 'PlusJakartaSans-Bold.woff';
 
-/** Tema bawaan penulis PDF: huruf standar Helvetica. */
+/** The PDF writer's default theme: the standard Helvetica fonts. */
 export const TEMA_PDF_BAWAAN: TemaPdf = {
   huruf: 'Helvetica',
   fonts: {
@@ -29,13 +29,13 @@ export const TEMA_PDF_BAWAAN: TemaPdf = {
   vfs: {},
 };
 
-/** Berkas huruf TrueType/OpenType, WOFF atau WOFF2 (bukan, misalnya, halaman HTML). */
-export function apakahBerkasHuruf(b: Uint8Array): boolean {
+/** A TrueType/OpenType, WOFF or WOFF2 font file (not, say, an HTML page). */
+function apakahBerkasHuruf(b: Uint8Array): boolean {
   const tanda = String.fromCharCode(...b.subarray(0, 4));
   return ['wOFF', 'wOF2', 'OTTO', 'true', '\u0000\u0001\u0000\u0000'].includes(tanda);
 }
 
-// Huruf yang berhasil diambil disimpan per alamat selama proses berjalan.
+// Fonts fetched are kept per address for the life of the process.
 const simpanan = new Map<string, Promise<string | null>>();
 
 function ambilHuruf(url: string): Promise<string | null> {
@@ -45,7 +45,7 @@ function ambilHuruf(url: string): Promise<string | null> {
       .then((b) => (apakahBerkasHuruf(b) ? keBase64(b) : null))
       .catch(() => null);
     simpanan.set(url, janji);
-    // kegagalan tidak disimpan, agar dokumen berikutnya mencoba lagi
+    // a failure is not kept, so the next document tries again
     void janji.then((hasil) => {
       if (hasil === null) simpanan.delete(url);
     });
@@ -54,8 +54,8 @@ function ambilHuruf(url: string): Promise<string | null> {
 }
 
 /**
- * Tema PDF dengan Plus Jakarta Sans Regular dan Bold yang dikirim bersama aplikasi.
- * Wajah yang tidak terambil diganti Helvetica padanannya; tidak pernah gagal.
+ * The PDF theme with the Plus Jakarta Sans Regular and Bold shipped with the app. A face that cannot
+ * be fetched is replaced by its Helvetica counterpart; never fails.
  */
 export async function temaPdf(): Promise<TemaPdf> {
   try {

@@ -11,7 +11,7 @@ import { useSkema } from '../tema';
 import { useLayarHp } from '../ui/layar';
 import { batalkanFormulir, jalankanSimpan, type LapisanFormulir } from './keadaan';
 
-/** Formulir yang dibuka `bukaFormulir`: halaman penuh di ponsel, dialog di jendela lebar. */
+/** A form opened by `bukaFormulir`: a full page on a phone, a dialog in a wide window. */
 export function HalamanFormulir({ l }: { l: LapisanFormulir }) {
   const s = useSkema();
   const { id, sibuk } = l;
@@ -36,7 +36,7 @@ export function HalamanFormulir({ l }: { l: LapisanFormulir }) {
       fullScreen={hp}
       aria-labelledby={idJudul}
       onClose={(_e, alasan) => {
-        // Ketukan di luar dialog tidak menutupnya; Escape menutup kecuali selama menyimpan.
+        // A click outside does not close it; Escape does, except while saving.
         if (alasan === 'escapeKeyDown') batalkanFormulir(id);
       }}
       slotProps={{

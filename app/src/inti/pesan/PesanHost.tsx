@@ -12,7 +12,7 @@ import { useSkema } from '../tema';
 import { HalamanFormulir } from './HalamanFormulir';
 import { bacaPesan, dengarPesan, jawabKonfirmasi, tutupPesan, type LapisanKonfirmasi } from './keadaan';
 
-/** Waktu tampil pesan singkat (ms). */
+/** How long a short message is shown (ms). */
 const LAMA_PESAN = 4000;
 
 function DialogKonfirmasi({ l }: { l: LapisanKonfirmasi }) {
@@ -38,9 +38,9 @@ function DialogKonfirmasi({ l }: { l: LapisanKonfirmasi }) {
 }
 
 /**
- * Menampilkan pesan singkat, dialog konfirmasi dan formulir yang dibuka lewat
- * `tampilkanPesan`, `tanyaKonfirmasi` dan `bukaFormulir`. Dipasang sekali di akar,
- * di dalam tema dan penyedia data (isi formulir dirender di sini).
+ * Shows the messages, confirmation dialogs and forms opened with `tampilkanPesan`,
+ * `tanyaKonfirmasi` and `bukaFormulir`. Mounted once at the root, inside the theme and the query
+ * client (form contents render here).
  */
 export function PesanHost() {
   const { snack, lapisan } = useSyncExternalStore(dengarPesan, bacaPesan, bacaPesan);
@@ -51,7 +51,7 @@ export function PesanHost() {
         l.jenis === 'konfirmasi' ? <DialogKonfirmasi key={l.id} l={l} /> : <HalamanFormulir key={l.id} l={l} />,
       )}
       {snack && (
-        // Dipasang di ujung body agar tidak ikut disembunyikan (aria-hidden) oleh dialog yang terbuka.
+        // At the end of body, so that an open dialog does not hide it (aria-hidden).
         <Portal key={snack.id}>
           <Snackbar
             open

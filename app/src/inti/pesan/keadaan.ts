@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { pesanGalat } from '../pesan_galat';
 
-// Keadaan pesan, dialog konfirmasi dan formulir yang ditampilkan oleh <PesanHost/>.
-// Setiap dialog atau formulir yang terbuka menempati satu entri riwayat peramban,
-// sehingga tombol kembali (peramban maupun Android) menutupnya.
+// State of the snackbar, confirmation dialogs and forms shown by <PesanHost/>. Every open dialog or
+// form holds one browser history entry, so the back button (browser or Android) closes it.
 
 export interface Snack {
   id: number;
@@ -12,9 +11,9 @@ export interface Snack {
 }
 
 export interface KonteksFormulir {
-  /** Simpan sedang berjalan. */
+  /** A save is running. */
   sibuk: boolean;
-  /** Formulir tampil sebagai halaman penuh (ponsel). */
+  /** The form is shown as a full page (phone). */
   hp: boolean;
 }
 
@@ -50,7 +49,7 @@ export interface KeadaanPesan {
 }
 
 const KUNCI_RIWAYAT = '__lapisanPesan';
-// Batas tunggu popstate setelah history.back(); sesudahnya penutupan dianggap selesai.
+// How long to wait for popstate after history.back(); after that the close counts as done.
 const BATAS_TUNGGU_RIWAYAT = 400;
 
 let keadaan: KeadaanPesan = { snack: null, lapisan: [] };
@@ -83,7 +82,7 @@ function ubahLapisan(id: number, ubahan: Partial<LapisanFormulir>) {
   });
 }
 
-// ---- riwayat peramban ----
+// ---- browser history ----
 
 let riwayatTerpasang = false;
 let menungguPop: (() => void) | null = null;
@@ -111,7 +110,7 @@ function pasangRiwayat() {
     }
     const atas = keadaan.lapisan[keadaan.lapisan.length - 1];
     if (!atas || idDiRiwayat() === atas.id) return;
-    // Entri lapisan teratas baru saja ditinggalkan dengan tombol kembali.
+    // The top layer's entry was just left with the back button.
     if (atas.jenis === 'formulir' && atas.sibuk) {
       dorongRiwayat(atas.id);
       return;
@@ -120,7 +119,7 @@ function pasangRiwayat() {
   });
 }
 
-/** Melepas lapisan dari tampilan lalu menyerahkan hasilnya; entri riwayatnya dianggap sudah hilang. */
+/** Removes a layer and hands over its result; its history entry is already gone. */
 function lepas(id: number, hasil: unknown) {
   const l = cari(id);
   if (!l) return;
@@ -128,7 +127,7 @@ function lepas(id: number, hasil: unknown) {
   (l.selesai as (v: unknown) => void)(hasil);
 }
 
-/** Menutup lapisan dari dalam aplikasi: membuang entri riwayatnya dulu, baru menyerahkan hasil. */
+/** Closes a layer from within the app: drops its history entry first, then hands over the result. */
 function tutup(id: number, hasil: unknown) {
   const l = cari(id);
   if (!l) return;
@@ -138,7 +137,7 @@ function tutup(id: number, hasil: unknown) {
     serahkan();
     return;
   }
-  // Hasil diserahkan setelah riwayat kembali, agar navigasi pemanggil sesudahnya tidak tertimpa.
+  // Handed over once history is back, so that the caller's next navigation is not undone.
   let selesai = false;
   const sekali = () => {
     if (selesai) return;
@@ -160,7 +159,7 @@ function buka(l: Lapisan) {
 
 // ---- API ----
 
-/** Menampilkan pesan singkat di bawah jendela, menggantikan pesan yang sedang tampil. */
+/** Shows a short message at the bottom of the window, replacing the one shown. */
 export function tampilkanPesan(pesan: string, opsi: { galat?: boolean } = {}): void {
   ubah({ ...keadaan, snack: { id: ++idTerakhir, pesan, galat: opsi.galat ?? false } });
 }
@@ -169,7 +168,7 @@ export function tutupPesan(id: number): void {
   if (keadaan.snack?.id === id) ubah({ ...keadaan, snack: null });
 }
 
-/** Menanyakan ya atau tidak; true hanya bila tombol konfirmasi ditekan. */
+/** Asks yes or no; true only when the confirm button is pressed. */
 export function tanyaKonfirmasi(
   judul: string,
   pesan: string,
@@ -190,17 +189,16 @@ export function tanyaKonfirmasi(
 }
 
 export interface OpsiFormulir {
-  /** Lebar maksimum dialog di jendela lebar; 600 bila tidak diberikan. */
+  /** The dialog's maximum width in a wide window; 600 by default. */
   lebar?: number;
-  /** Label tombol simpan; "Simpan" bila tidak diberikan. */
+  /** The save button's label; "Simpan" by default. */
   tombolSimpan?: string;
 }
 
 /**
- * Membuka formulir: halaman penuh di ponsel, dialog di jendela lebar.
- * Selesai dengan nilai yang dihasilkan `simpan`, atau null bila ditutup tanpa menyimpan.
- * `simpan` yang menghasilkan null/undefined membiarkan formulir terbuka; yang gagal
- * menampilkan pesan galatnya dan juga membiarkan formulir terbuka.
+ * Opens a form: a full page on a phone, a dialog in a wide window. Resolves with what `simpan`
+ * returns, or null when closed without saving. A `simpan` that returns null/undefined, or fails
+ * (its error message is shown), leaves the form open.
  */
 export function bukaFormulir<T>(
   isi: (k: KonteksFormulir) => ReactNode,
@@ -223,19 +221,19 @@ export function bukaFormulir<T>(
   });
 }
 
-/** Jawaban dialog konfirmasi dari tombolnya atau dari cara menutup lainnya. */
+/** A confirmation dialog's answer, from its buttons or any other way of closing it. */
 export function jawabKonfirmasi(id: number, ya: boolean): void {
   tutup(id, ya);
 }
 
-/** Menutup formulir tanpa menyimpan; tidak berbuat apa pun selama simpan berjalan. */
+/** Closes a form without saving; does nothing while a save runs. */
 export function batalkanFormulir(id: number): void {
   const l = cari(id);
   if (!l || (l.jenis === 'formulir' && l.sibuk)) return;
   tutup(id, null);
 }
 
-/** Menjalankan simpan sebuah formulir; tidak berjalan dua kali bersamaan. */
+/** Runs a form's save; never twice at the same time. */
 export async function jalankanSimpan(id: number): Promise<void> {
   const l = cari(id);
   if (!l || l.jenis !== 'formulir' || l.sibuk) return;
@@ -244,7 +242,6 @@ export async function jalankanSimpan(id: number): Promise<void> {
   try {
     hasil = await l.simpan();
   } catch (e) {
-    hasil = null;
     tampilkanPesan(pesanGalat(e), { galat: true });
   }
   if (!cari(id)) return;
@@ -253,8 +250,8 @@ export async function jalankanSimpan(id: number): Promise<void> {
 }
 
 /**
- * Untuk tombol kembali perangkat: menutup lapisan teratas bila ada (formulir yang sedang
- * menyimpan tetap terbuka). True bila ada lapisan, sehingga navigasi tidak perlu kembali.
+ * For the device's back button: closes the top layer, if any (a form that is saving stays open).
+ * True when there was a layer, so the page need not go back.
  */
 export function tanganiKembali(): boolean {
   const atas = keadaan.lapisan[keadaan.lapisan.length - 1];
@@ -264,7 +261,7 @@ export function tanganiKembali(): boolean {
   return true;
 }
 
-/** Hanya untuk uji: mengosongkan semua lapisan dan pesan. */
+/** Tests only: clears every layer and message. */
 export function aturUlangPesan(): void {
   menungguPop = null;
   ubah({ snack: null, lapisan: [] });

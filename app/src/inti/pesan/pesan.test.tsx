@@ -15,7 +15,7 @@ function rgb(hex: string): string {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
-/** Janji yang diselesaikan dari luar, untuk simpan yang sedang berjalan. */
+/** A promise settled from outside, for a save that is running. */
 function tertunda<T>() {
   let selesai!: (v: T) => void;
   let gagal!: (e: unknown) => void;

@@ -8,7 +8,7 @@ import { useAuthState, useUserId } from '../supabase';
 import { lupakanPengguna, useKeanggotaan, useUsahaAktifId, useUsahaNonaktif } from '../../fitur/usaha/data';
 import { tujuanPeristiwaAuth, tujuanRedirect } from './redirect';
 
-export const KUNCI_UNDANGAN_TERTUNDA = 'undangan_tertunda';
+const KUNCI_UNDANGAN_TERTUNDA = 'undangan_tertunda';
 
 /**
  * The root route: runs the redirect on every navigation and whenever the user, the memberships,

@@ -47,7 +47,7 @@ export function pathAplikasi(ke: string): boolean {
 /** Invitation tokens as the backend makes them: 128 random bits in lower-case hex. */
 const bentukToken = /^[0-9a-f]{32}$/;
 
-export function tokenUndanganSah(token: string | null): token is string {
+function tokenUndanganSah(token: string | null): token is string {
   return token !== null && bentukToken.test(token);
 }
 

@@ -1,11 +1,11 @@
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 
-/** Warna dasar aplikasi; seluruh skema diturunkan darinya. */
+/** The app's seed colour; the whole scheme derives from it. */
 export const WARNA_BENIH = 0xff0e7c66;
 
 export type Kecerahan = 'light' | 'dark';
 
-/** Peran warna Material 3 yang dipakai komponen, masing-masing sebagai "#rrggbb". */
+/** The Material 3 colour roles the components use, each as "#rrggbb". */
 export interface SkemaWarna {
   kecerahan: Kecerahan;
   primary: string;
@@ -83,7 +83,7 @@ const PERAN: readonly PeranWarna[] = [
   'scrim',
 ];
 
-/** Peran yang sengaja diganti dari hasil skema tonal-spot. */
+/** Roles deliberately replaced in the tonal-spot result. */
 const PENGGANTI: Record<Kecerahan, Partial<Record<PeranWarna, string>>> = {
   light: {
     primary: '#0e7c66',
@@ -101,7 +101,7 @@ const PENGGANTI: Record<Kecerahan, Partial<Record<PeranWarna, string>>> = {
   },
 };
 
-/** Skema tonal-spot murni dari warna benih, tanpa penggantian. */
+/** The plain tonal-spot scheme of the seed colour, without replacements. */
 export function skemaTonalSpot(kecerahan: Kecerahan): SkemaWarna {
   const skema = new SchemeTonalSpot(Hct.fromInt(WARNA_BENIH), kecerahan === 'dark', 0);
   const hasil = { kecerahan } as SkemaWarna;
@@ -109,7 +109,7 @@ export function skemaTonalSpot(kecerahan: Kecerahan): SkemaWarna {
   return hasil;
 }
 
-/** Skema warna aplikasi untuk satu kecerahan. */
+/** The app's colour scheme for one brightness. */
 export function buatSkema(kecerahan: Kecerahan): SkemaWarna {
   return { ...skemaTonalSpot(kecerahan), ...PENGGANTI[kecerahan] };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buatSkema, buatTema, skemaTonalSpot, type Kecerahan } from '.';
 
 describe('skema warna', () => {
-  // Nilai tonal-spot (kontras standar) untuk benih 0xFF0E7C66.
+  // Tonal-spot values (standard contrast) for the seed 0xFF0E7C66.
   it.each<[Kecerahan, Record<string, string>]>([
     [
       'light',
@@ -61,7 +61,7 @@ describe('skema warna', () => {
     for (const [peran, hex] of Object.entries(nilai)) {
       expect([peran, skema[peran as keyof typeof skema]]).toEqual([peran, hex]);
     }
-    // skema hasilan sendiri memberi primary yang lain
+    // a self-made scheme gives another primary
     expect(skemaTonalSpot(kecerahan).primary).not.toBe(nilai.primary);
   });
 });

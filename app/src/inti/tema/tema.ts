@@ -9,7 +9,7 @@ import { GAYA_TEKS, HURUF_APLIKASI, gayaTeks, type GayaTeks } from './tipografi'
 
 declare module '@mui/material/styles' {
   interface Theme {
-    /** Peran warna Material 3 aplikasi. */
+    /** The app's Material 3 colour roles. */
     skema: SkemaWarna;
   }
   interface ThemeOptions {
@@ -26,10 +26,10 @@ declare module '@mui/material/Typography' {
   interface TypographyPropsVariantOverrides extends Record<GayaTeks, true> {}
 }
 
-/** Tebal garis tepi kolom isian saat fokus. */
+/** The outline width of a focused field. */
 export const TEPI_FOKUS = 1.6;
 
-/** Tema lengkap aplikasi untuk satu kecerahan. */
+/** The app's complete theme for one brightness. */
 export function buatTema(kecerahan: Kecerahan): Theme {
   const s = buatSkema(kecerahan);
   const teks = Object.fromEntries(GAYA_TEKS.map((g) => [g, gayaTeks(g, s.onSurface)])) as Record<
@@ -143,7 +143,7 @@ export function buatTema(kecerahan: Kecerahan): Theme {
               '&.Mui-error': { color: s.error },
             },
             outlined: {
-              // letak label di dalam kolom untuk jarak dalam 14 (kolom kecil memakai bawaan)
+              // the label's place inside a field with padding 14 (small fields keep the default)
               '&:not(.MuiInputLabel-sizeSmall):not(.MuiInputLabel-shrink)': {
                 transform: 'translate(14px, 14px) scale(1)',
               },
@@ -265,9 +265,9 @@ export function buatTema(kecerahan: Kecerahan): Theme {
   );
 }
 
-/** Peran warna tema yang sedang berlaku. */
+/** The colour roles of the current theme. */
 export function useSkema(): SkemaWarna {
   const tema = useTheme();
-  // di luar ThemeProvider aplikasi (mis. tema bawaan MUI) tetap ada skema yang cocok
+  // outside the app's ThemeProvider (e.g. MUI's default theme) a matching scheme is made
   return tema.skema ?? buatSkema(tema.palette.mode);
 }

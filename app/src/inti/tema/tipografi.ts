@@ -1,6 +1,6 @@
 import type { TypographyStyle } from '@mui/material/styles';
 
-/** Nama gaya skala tipe Material 3. */
+/** The names of the Material 3 type scale styles. */
 export const GAYA_TEKS = [
   'displayLarge',
   'displayMedium',
@@ -30,7 +30,7 @@ interface Ukuran {
   jarakHuruf: number;
 }
 
-// Skala tipe Material 3 standar, dengan perubahan tebal dan jarak huruf aplikasi ini.
+// The standard Material 3 type scale, with this app's weights and letter spacing.
 const SKALA: Record<GayaTeks, Ukuran> = {
   displayLarge: { ukuran: 57, tinggiBaris: 64, tebal: 400, jarakHuruf: -0.25 },
   displayMedium: { ukuran: 45, tinggiBaris: 52, tebal: 400, jarakHuruf: 0 },
@@ -49,7 +49,7 @@ const SKALA: Record<GayaTeks, Ukuran> = {
   bodySmall: { ukuran: 12, tinggiBaris: 16, tebal: 400, jarakHuruf: 0.4 },
 };
 
-/** Gaya CSS satu peran skala tipe; teks isi dan display memakai warna on surface. */
+/** The CSS of one type scale style; body and display texts take the on-surface colour. */
 export function gayaTeks(gaya: GayaTeks, warnaTeks: string): TypographyStyle {
   const u = SKALA[gaya];
   const css: TypographyStyle = {

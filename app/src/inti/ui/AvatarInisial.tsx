@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import type { Ikon } from './jenis';
 
-/** Palet avatar, satu-satunya warna komponen yang tidak berasal dari tema. */
+/** The avatar palette, the only component colours not taken from the theme. */
 export const WARNA_AVATAR = [
   '#0e7c66',
   '#3b6fd8',
@@ -14,7 +14,7 @@ export const WARNA_AVATAR = [
   '#9a6a00',
 ] as const;
 
-/** Inisial sebuah nama: huruf pertama dua kata pertama, huruf besar; "?" bila kosong. */
+/** A name's initials: the first letters of its first two words, upper case; "?" when blank. */
 export function inisialDari(nama: string): string {
   const kata = nama.trim().split(/\s+/).filter(Boolean);
   const [a, b] = kata;
@@ -23,14 +23,14 @@ export function inisialDari(nama: string): string {
   return (huruf ?? '?').toLocaleUpperCase('id');
 }
 
-// Kode hash teks yang tetap (31·h + c per unit UTF-16, 32 bit).
+// A stable text hash (31·h + c per UTF-16 unit, 32 bits).
 function kodeHash(teks: string): number {
   let h = 0;
   for (let i = 0; i < teks.length; i++) h = (Math.imul(h, 31) + teks.charCodeAt(i)) | 0;
   return h;
 }
 
-/** Warna avatar untuk sebuah nama (apa adanya, tanpa dirapikan). */
+/** The avatar colour of a name (as given, not trimmed). */
 export function warnaAvatar(nama: string): string {
   return WARNA_AVATAR[Math.abs(kodeHash(nama)) % WARNA_AVATAR.length]!;
 }
@@ -41,7 +41,7 @@ export interface AvatarInisialProps {
   ikon?: Ikon;
 }
 
-/** Avatar persegi membulat berisi inisial nama (atau ikon) pada warna dari nama itu. */
+/** A rounded square with the name's initials (or an icon) in the name's colour. */
 export function AvatarInisial({ nama, ukuran, ikon: IkonAvatar }: AvatarInisialProps) {
   const warna = warnaAvatar(nama);
   return (

@@ -7,11 +7,11 @@ export interface BarisInfoProps {
   label: string;
   nilai?: string | null;
   ikon?: Ikon;
-  /** Lebar kolom label; 110 bila tidak diberikan. */
+  /** The label column's width; 110 by default. */
   lebarLabel?: number;
 }
 
-/** Baris label dan nilai; nilai kosong ditampilkan sebagai "—". */
+/** A label and value row; a blank value shows as "—". */
 export function BarisInfo({ label, nilai, ikon: IkonBaris, lebarLabel = 110 }: BarisInfoProps) {
   const s = useSkema();
   const kosong = nilai == null || nilai.trim() === '';

@@ -2,16 +2,16 @@ import Box from '@mui/material/Box';
 import { Children, type ReactNode } from 'react';
 import { useLebar } from './layar';
 
-/** Lebar mulai dari mana kolom isian berdampingan. */
+/** The width from which the fields sit side by side. */
 export const BATAS_BARIS_ISIAN = 480;
 
 export interface BarisIsianProps {
-  /** Kolom-kolom isian (atau sebagai `children`). */
+  /** The fields (or as `children`). */
   isi?: ReactNode;
   children?: ReactNode;
 }
 
-/** Baris kolom isian: berdampingan sama lebar, bertumpuk bila lebih sempit dari 480. */
+/** A row of fields: side by side at equal width, stacked when narrower than 480. */
 export function BarisIsian({ isi, children }: BarisIsianProps) {
   const [ref, lebar] = useLebar();
   const berdampingan = lebar !== null && lebar >= BATAS_BARIS_ISIAN;

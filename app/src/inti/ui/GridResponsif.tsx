@@ -2,21 +2,21 @@ import Box from '@mui/material/Box';
 import { Children, type ReactNode } from 'react';
 import { useLebar } from './layar';
 
-/** Jumlah kolom dan lebar tiap butir untuk lebar W yang diizinkan induk. */
+/** The column count and item width for the width the parent allows. */
 export function hitungGrid(lebar: number, lebarMin: number, jarak: number): { kolom: number; lebarItem: number } {
   const kolom = Math.min(6, Math.max(1, Math.floor(lebar / (lebarMin + jarak))));
   return { kolom, lebarItem: (lebar - jarak * (kolom - 1)) / kolom };
 }
 
 export interface GridResponsifProps {
-  /** Butir-butir kisi (atau sebagai `children`). */
+  /** The grid items (or as `children`). */
   isi?: ReactNode;
   children?: ReactNode;
   lebarMin: number;
   jarak: number;
 }
 
-/** Kisi dengan kolom sama lebar sebanyak yang muat (1 sampai 6). */
+/** A grid with as many equal columns as fit (1 to 6). */
 export function GridResponsif({ isi, children, lebarMin, jarak }: GridResponsifProps) {
   const [ref, lebar] = useLebar();
   const kolom = lebar === null ? 1 : hitungGrid(lebar, lebarMin, jarak).kolom;

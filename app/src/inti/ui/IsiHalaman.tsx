@@ -3,15 +3,15 @@ import { Children, type ReactNode } from 'react';
 import { useLayarTepi } from './layar';
 
 export interface IsiHalamanProps {
-  /** Anak-anak kolom, berurutan (atau sebagai `children`). */
+  /** The column's children, in order (or as `children`). */
   isi?: ReactNode;
   children?: ReactNode;
-  /** Lebar maksimum kolom isi dalam piksel logis. */
+  /** The content column's maximum width in logical pixels. */
   lebarMaks: number;
   kepala?: ReactNode;
 }
 
-/** Badan halaman yang menggulir, dengan satu kolom di tengah yang lebarnya dibatasi. */
+/** The scrolling page body, with one centred column of limited width. */
 export function IsiHalaman({ isi, children, lebarMaks, kepala }: IsiHalamanProps) {
   const tepi = useLayarTepi();
   return (

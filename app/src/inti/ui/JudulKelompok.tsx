@@ -5,7 +5,7 @@ export interface JudulKelompokProps {
   teks: string;
 }
 
-/** Judul sekelompok kolom isian dalam formulir, dalam huruf besar. */
+/** The upper-case title of a group of fields in a form. */
 export function JudulKelompok({ teks }: JudulKelompokProps) {
   const s = useSkema();
   return (

@@ -9,13 +9,13 @@ import type { Ikon } from './jenis';
 
 export interface KartuAngkaProps {
   label: string;
-  /** Nilai yang sudah diformat. */
+  /** The formatted value. */
   nilai: string;
   ikon: Ikon;
   onTap?: () => void;
 }
 
-/** Petak angka dengan ikon; bisa diketuk bila `onTap` diberikan. */
+/** A number tile with an icon; tappable when `onTap` is given. */
 export function KartuAngka({ label, nilai, ikon: IkonAngka, onTap }: KartuAngkaProps) {
   const s = useSkema();
   const isi = (

@@ -8,14 +8,14 @@ export interface KartuBagianProps {
   judul?: string;
   subjudul?: string;
   aksi?: ReactNode;
-  /** Isi kartu (atau sebagai `children`). */
+  /** The card's content (or as `children`). */
   isi?: ReactNode;
   children?: ReactNode;
-  /** Jarak dalam: angka (piksel, semua sisi) atau teks CSS; 20 bila tidak diberikan. */
+  /** Padding: a number (pixels, all sides) or CSS text; 20 by default. */
   padding?: number | string;
 }
 
-/** Kartu satu bagian halaman dengan judul opsional. */
+/** The card of one page section, with an optional title. */
 export function KartuBagian({ judul, subjudul, aksi, isi, children, padding = 20 }: KartuBagianProps) {
   const s = useSkema();
   return (

@@ -12,7 +12,7 @@ export interface KeadaanKosongProps {
   aksi?: ReactNode[];
 }
 
-/** Tampilan daftar atau halaman yang belum berisi apa pun. */
+/** What a list or page shows while it has nothing in it. */
 export function KeadaanKosong({ ikon: IkonKosong, judul, pesan, aksi = [] }: KeadaanKosongProps) {
   const s = useSkema();
   const daftarAksi = Children.toArray(aksi);

@@ -14,7 +14,7 @@ export interface KepalaHalamanProps {
   onKembali?: () => void;
 }
 
-/** Kepala halaman: judul, subjudul, tombol kembali dan aksi halaman. */
+/** A page header: title, subtitle, back button and the page's actions. */
 export function KepalaHalaman({ judul, subjudul, aksi = [], onKembali }: KepalaHalamanProps) {
   const hp = useLayarHp();
   const s = useSkema();

@@ -8,7 +8,7 @@ export interface KolomCariProps {
   petunjuk: string;
 }
 
-/** Kolom pencarian satu baris; setiap perubahan langsung diteruskan. */
+/** A one-line search field; every change is passed on at once. */
 export function KolomCari({ onChanged, petunjuk }: KolomCariProps) {
   const s = useSkema();
   return (

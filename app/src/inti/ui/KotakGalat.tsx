@@ -9,7 +9,7 @@ export interface KotakGalatProps {
   onCobaLagi?: () => void;
 }
 
-/** Kotak pesan galat dengan tombol "Coba lagi" opsional. */
+/** An error box with an optional "Coba lagi" button. */
 export function KotakGalat({ pesan, onCobaLagi }: KotakGalatProps) {
   const s = useSkema();
   return (

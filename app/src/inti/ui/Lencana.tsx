@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useSkema, type SkemaWarna } from '../tema';
 import type { Ikon } from './jenis';
 
-/** Nada sebuah lencana. */
+/** A badge's tone. */
 export const Nada = {
   netral: 'netral',
   info: 'info',
@@ -13,7 +13,7 @@ export const Nada = {
 } as const;
 export type Nada = (typeof Nada)[keyof typeof Nada];
 
-/** Warna latar dan depan (ikon, teks) sebuah nada. */
+/** A tone's background and foreground (icon, text) colours. */
 export function warnaNada(s: SkemaWarna, nada: Nada): { latar: string; depan: string } {
   switch (nada) {
     case 'netral':
@@ -35,7 +35,7 @@ export interface LencanaProps {
   ikon?: Ikon;
 }
 
-/** Lencana kecil bernada. */
+/** A small toned badge. */
 export function Lencana({ teks, nada, ikon: IkonLencana }: LencanaProps) {
   const { latar, depan } = warnaNada(useSkema(), nada);
   return (

@@ -5,7 +5,7 @@ export interface MemuatDaftarProps {
   jumlah: number;
 }
 
-/** Baris-baris pengganti yang diam selama sebuah daftar dimuat pertama kali. */
+/** Still placeholder rows while a list loads for the first time. */
 export function MemuatDaftar({ jumlah }: MemuatDaftarProps) {
   const s = useSkema();
   const blok = (lebar: number, tinggi: number) => ({

@@ -1,6 +1,6 @@
-import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
-/** Lebar jendela (piksel logis) mulai dari mana tata letak bukan lagi tata letak ponsel. */
+/** The window width (logical pixels) from which the layout is no longer the phone layout. */
 export const BATAS_HP = 700;
 
 function lebarJendela(): number {
@@ -12,32 +12,33 @@ function dengarUkuran(cb: () => void): () => void {
   return () => window.removeEventListener('resize', cb);
 }
 
-/** Ukuran layar saat ini, dibaca sekali (untuk kode di luar render). */
+const tepiHalaman = (hp: boolean): number => (hp ? 16 : 28);
+
+/** The current screen size, read once (for code outside render). */
 export const Layar = {
-  /** Jendela aplikasi (bukan induk komponen) lebih sempit dari 700. */
+  /** The app's window (not the component's parent) is narrower than 700. */
   hp: (): boolean => lebarJendela() < BATAS_HP,
-  /** Margin halaman: 16 di ponsel, selain itu 28. */
-  tepi: (): number => (lebarJendela() < BATAS_HP ? 16 : 28),
+  /** The page margin: 16 on a phone, else 28. */
+  tepi: (): number => tepiHalaman(Layar.hp()),
 };
 
-/** Seperti `Layar.hp`, tetapi merender ulang saat ukuran jendela berubah. */
+/** Like `Layar.hp`, but re-renders when the window size changes. */
 export function useLayarHp(): boolean {
   return useSyncExternalStore(dengarUkuran, Layar.hp, () => false);
 }
 
-/** Seperti `Layar.tepi`, tetapi merender ulang saat ukuran jendela berubah. */
+/** Like `Layar.tepi`, but re-renders when the window size changes. */
 export function useLayarTepi(): number {
-  return useLayarHp() ? 16 : 28;
+  return tepiHalaman(useLayarHp());
 }
 
 /**
- * Lebar yang didapat sebuah elemen dari induknya, diikuti dengan ResizeObserver.
- * Pasang fungsi pertama sebagai `ref`; lebarnya null selama belum terukur.
+ * The width an element gets from its parent, followed with a ResizeObserver. Pass the first item
+ * as `ref`; the width is null until measured.
  */
 export function useLebar<T extends Element = HTMLDivElement>(): [(el: T | null) => void, number | null] {
   const [el, setEl] = useState<T | null>(null);
   const [lebar, setLebar] = useState<number | null>(null);
-  const ref = useCallback((e: T | null) => setEl(e), []);
   useLayoutEffect(() => {
     if (!el) return;
     const awal = el.getBoundingClientRect().width;
@@ -50,5 +51,5 @@ export function useLebar<T extends Element = HTMLDivElement>(): [(el: T | null) 
     pengamat.observe(el);
     return () => pengamat.disconnect();
   }, [el]);
-  return [ref, lebar];
+  return [setEl, lebar];
 }

@@ -108,7 +108,7 @@ describe('KepalaHalaman', () => {
     const { container } = renderTema(<KepalaHalaman judul="Pelanggan" aksi={aksi} />);
     const wadah = container.querySelector('[data-aksi]')!;
     expect([...wadah.querySelectorAll('button')].map((b) => b.textContent)).toEqual(urutan);
-    // di ponsel aksi berada di bawah baris judul, di jendela lebar sebaris
+    // on a phone the actions sit below the title row, in a wide window beside it
     const judul = screen.getByRole('heading', { name: 'Pelanggan' });
     const barisJudul = judul.parentElement!.parentElement!;
     expect(barisJudul.parentElement === wadah.parentElement).toBe(true);

@@ -1,4 +1,4 @@
-// ResizeObserver tiruan untuk jsdom: uji menentukan lebar elemen dengan aturLebar.
+// A fake ResizeObserver for jsdom: tests set element widths with aturLebar.
 
 type Pengamat = { cb: ResizeObserverCallback; obs: ResizeObserver; elemen: Set<Element> };
 
@@ -36,13 +36,13 @@ export class ResizeObserverTiruan implements ResizeObserver {
   }
 }
 
-/** Menetapkan lebar sebuah elemen dan memberi tahu setiap pengamatnya. */
+/** Sets an element's width and tells each of its observers. */
 export function aturLebar(el: Element, lebar: number): void {
   lebarElemen.set(el, lebar);
   for (const p of semua) if (p.elemen.has(el)) p.cb([entri(el, lebar)], p.obs);
 }
 
-/** Menetapkan lebar jendela dan memicu peristiwa resize. */
+/** Sets the window width and fires a resize event. */
 export function aturLebarJendela(lebar: number): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: lebar });
   window.dispatchEvent(new Event('resize'));

@@ -3,7 +3,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { buatTema, type Kecerahan } from '../tema';
 
-/** Merender di dalam tema aplikasi (juga untuk rerender). */
+/** Renders inside the app theme (rerenders too). */
 export function renderTema(ui: ReactElement, kecerahan: Kecerahan = 'light'): RenderResult {
   const tema = buatTema(kecerahan);
   const wrapper = ({ children }: { children: ReactNode }) => <ThemeProvider theme={tema}>{children}</ThemeProvider>;
