@@ -6,7 +6,7 @@ import { AppLocalizationsContext, lookupAppLocalizations } from './l10n/app_loca
 import { PesanHost, tanganiKembali } from './inti/pesan';
 import { dengarTombolKembali } from './inti/platform/aplikasi';
 import { queryClient } from './inti/query';
-import { routerProvider } from './inti/router/rute';
+import { routerProvider } from './rute';
 import { buatTema } from './inti/tema';
 
 const teks = lookupAppLocalizations('id');

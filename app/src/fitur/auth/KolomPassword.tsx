@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Box, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
-import { kirimDenganEnter } from './bagian';
+import { kirimDenganEnter } from '../../inti/ui/formulir';
 
 export interface KolomPasswordProps {
   label: string;

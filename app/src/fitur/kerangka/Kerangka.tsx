@@ -54,9 +54,10 @@ import { useSkema } from '../../inti/tema';
 import { AvatarInisial, type Ikon } from '../../inti/ui';
 import { useAdminKelnor } from '../panel/data';
 import { SpandukVersiBaru } from '../unduh/SpandukVersiBaru';
-import { useKeanggotaan, useUsahaAktif } from '../usaha/data';
-import type { Keanggotaan } from '../usaha/model';
-import { keluarAkunDariTombol } from '../akun/keluar';
+import { useKeanggotaan } from '../../inti/keanggotaan/keanggotaan';
+import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
+import type { Keanggotaan } from '../../inti/keanggotaan/model';
+import { keluarAkunDariTombol } from '../../inti/sesi/keluar';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import {
   _aktif,
@@ -68,8 +69,6 @@ import {
   type IkonMenu,
   type Menu,
 } from './menu';
-
-export { labelPeran } from './peran';
 
 const IKON: Record<IkonMenu, [Ikon, Ikon]> = {
   dasbor: [SpaceDashboardOutlined, SpaceDashboard],

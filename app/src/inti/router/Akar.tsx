@@ -5,7 +5,9 @@ import { keyframes } from '@emotion/react';
 import { Navigate, Outlet, useLocation, useNavigate } from 'react-router';
 import { prefsProvider } from '../prefs';
 import { useAuthState, useUserId } from '../supabase';
-import { lupakanPengguna, useKeanggotaan, useUsahaAktifId, useUsahaNonaktif } from '../../fitur/usaha/data';
+import { lupakanPengguna, useKeanggotaan } from '../keanggotaan/keanggotaan';
+import { useUsahaAktifId } from '../keanggotaan/usaha_aktif';
+import { useUsahaNonaktif } from '../keanggotaan/usaha_nonaktif';
 import { tujuanPeristiwaAuth, tujuanRedirect } from './redirect';
 
 const KUNCI_UNDANGAN_TERTUNDA = 'undangan_tertunda';

@@ -14,3 +14,5 @@ export { GridResponsif, hitungGrid, type GridResponsifProps } from './GridRespon
 export { BarisIsian, BATAS_BARIS_ISIAN, type BarisIsianProps } from './BarisIsian';
 export { JudulKelompok, type JudulKelompokProps } from './JudulKelompok';
 export { KolomCari, type KolomCariProps } from './KolomCari';
+export { KotakPesan } from './KotakPesan';
+export { TombolAksi, kirimDenganEnter, useKirimForm, useMasihAda } from './formulir';

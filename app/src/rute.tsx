@@ -1,18 +1,18 @@
 import { Navigate, createBrowserRouter, type RouteObject } from 'react-router';
-import { DaftarPage } from '../../fitur/auth/DaftarPage';
-import { LupaPasswordPage } from '../../fitur/auth/LupaPasswordPage';
-import { MasukPage } from '../../fitur/auth/MasukPage';
-import { UbahPasswordPage } from '../../fitur/auth/UbahPasswordPage';
-import { PrivasiPage, SyaratPage } from '../../fitur/hukum/HukumPage';
-import { Kerangka } from '../../fitur/kerangka/Kerangka';
-import { AkunPage } from '../../fitur/akun/AkunPage';
-import { DaftarUsahaPage } from '../../fitur/usaha/DaftarUsahaPage';
-import { NonaktifPage } from '../../fitur/usaha/NonaktifPage';
-import { PilihUsahaPage } from '../../fitur/usaha/PilihUsahaPage';
-import { Akar, HalamanLuar } from './Akar';
-import { HalamanKosong } from './HalamanKosong';
-import { MemuatPage } from './MemuatPage';
-import { TidakDitemukan } from './TidakDitemukan';
+import { DaftarPage } from './fitur/auth/DaftarPage';
+import { LupaPasswordPage } from './fitur/auth/LupaPasswordPage';
+import { MasukPage } from './fitur/auth/MasukPage';
+import { UbahPasswordPage } from './fitur/auth/UbahPasswordPage';
+import { PrivasiPage, SyaratPage } from './fitur/hukum/HukumPage';
+import { Kerangka } from './fitur/kerangka/Kerangka';
+import { AkunPage } from './fitur/akun/AkunPage';
+import { DaftarUsahaPage } from './fitur/usaha/DaftarUsahaPage';
+import { NonaktifPage } from './fitur/usaha/NonaktifPage';
+import { PilihUsahaPage } from './fitur/usaha/PilihUsahaPage';
+import { Akar, HalamanLuar } from './inti/router/Akar';
+import { HalamanKosong } from './inti/router/HalamanKosong';
+import { MemuatPage } from './inti/router/MemuatPage';
+import { TidakDitemukan } from './inti/router/TidakDitemukan';
 
 const kosong = (nama: string) => <HalamanKosong nama={nama} />;
 
