@@ -81,3 +81,11 @@ export class BatasWaktuHabis extends Error {
     this.name = 'BatasWaktuHabis';
   }
 }
+
+/** A page's code could not be loaded (offline, or a newer deployment replaced it). */
+export class GalatMuatHalaman extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('kode halaman tidak dapat dimuat', options);
+    this.name = 'GalatMuatHalaman';
+  }
+}

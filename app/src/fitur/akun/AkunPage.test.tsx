@@ -3,7 +3,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { RouterProvider, createMemoryRouter } from 'react-router';
-import { PesanHost } from '../../inti/pesan';
+import { PesanHost } from '../../inti/pesan/PesanHost';
 import { Prefs, pasangPrefs, penyimpanMemori } from '../../inti/prefs';
 import { buatQueryClient } from '../../inti/query';
 import { renderTema } from '../../inti/uji/render';

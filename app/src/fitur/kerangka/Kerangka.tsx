@@ -16,6 +16,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Outlet, useLocation, useNavigate } from 'react-router';
+import { TungguHalaman } from '../../inti/router/halaman_malas';
 import HandymanRounded from '@mui/icons-material/HandymanRounded';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
@@ -119,7 +120,9 @@ export function Kerangka() {
     <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <SpandukVersiBaru />
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <Outlet />
+        <TungguHalaman tinggi="100%">
+          <Outlet />
+        </TungguHalaman>
       </Box>
     </Box>
   );
