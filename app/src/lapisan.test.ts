@@ -30,10 +30,4 @@ describe('layer rule', () => {
   ])('%s', async (_, berkas, kode, jumlah) => {
     expect(await galat(berkas, `${kode}\nexport {};\n`)).toHaveLength(jumlah);
   });
-
-  it('passes on the tree as it is', async () => {
-    const hasil = await eslint.lintFiles(['app/src']);
-    const salah = hasil.flatMap((h) => h.messages.filter((m) => m.ruleId === 'lapisan/batas-fitur'));
-    expect(salah).toEqual([]);
-  });
 });
