@@ -12,11 +12,12 @@ import {
   Toolbar,
   Tooltip,
   Typography,
-  useMediaQuery,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { TungguHalaman } from '../../inti/router/halaman_malas';
+import { BATAS_LAYAR } from '../../inti/ui/batas_layar';
+import { useLayarMinimal } from '../../inti/ui/layar';
 import HandymanRounded from '@mui/icons-material/HandymanRounded';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
@@ -101,8 +102,8 @@ export function Kerangka() {
   const lokasi = useLocation().pathname;
   const navigate = useNavigate();
   const s = useSkema();
-  const lebar700 = useMediaQuery('(min-width:700px)', { noSsr: true });
-  const lebar1100 = useMediaQuery('(min-width:1100px)', { noSsr: true });
+  const lebarHp = useLayarMinimal('hp');
+  const lebarPenuh = useLayarMinimal('penuh');
   const [laciBuka, setLaciBuka] = useState(false);
 
   if (anggota === null) {
@@ -114,7 +115,7 @@ export function Kerangka() {
   }
 
   const grup = menuUntuk(_grupMenu(anggota.organisasi.istilah.pelanggan, operator), anggota.peran);
-  const tata = tataLetakKerangka(lebar1100 ? 1100 : lebar700 ? 700 : 0, anggota.peran);
+  const tata = tataLetakKerangka(lebarPenuh ? BATAS_LAYAR.penuh : lebarHp ? BATAS_LAYAR.hp : 0, anggota.peran);
 
   const isi = (
     <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
