@@ -1,5 +1,8 @@
 import type pg from 'pg';
 import type { Settings } from './config.js';
+import type { CatalogCache } from './rest/catalog-cache.js';
+import type { ReadSessions } from './rest/session.js';
+import type { DiskStore } from './storage/disk.js';
 
 /** What every protocol handler gets. */
 export interface Ctx {
@@ -15,4 +18,13 @@ export interface Ctx {
   /** The backend's own base URL (http://host:port). */
   url: string;
   log: (line: string) => void;
+  /** The REST layer's view of schema public. */
+  catalog: CatalogCache;
+  /** Connections kept for single-statement REST reads. */
+  reads: ReadSessions;
+  /** Where stored objects' bytes live. */
+  disk: DiskStore;
 }
+
+/** The per-backend resources of a context. */
+export type Resources = Pick<Ctx, 'catalog' | 'reads' | 'disk'>;

@@ -51,6 +51,27 @@ export function parseJson(body: Buffer, onError: () => HttpError): unknown {
   }
 }
 
+/** A refusal or fault as a protocol answers it. */
+export interface Failure {
+  status: number;
+  body: unknown;
+  headers?: Record<string, string>;
+}
+
+/**
+ * Answers a failure once: nothing when the answer is complete, a closed connection when it has
+ * begun (half an answer can't turn into an error), else the error as JSON; head leaves out the body.
+ */
+export function answerFailure(res: ServerResponse, f: Failure, head = false): void {
+  if (res.writableEnded) return;
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.writeHead(f.status, { ...CORS_HEADERS, 'content-type': 'application/json; charset=utf-8', ...f.headers });
+  res.end(head ? undefined : JSON.stringify(f.body));
+}
+
 export function sendJson(
   res: ServerResponse,
   status: number,

@@ -5,10 +5,11 @@ import type { AddressInfo } from 'node:net';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { closeResources, openResources } from '../src/backend.js';
 import { settingsFromEnv } from '../src/config.js';
 import type { Ctx } from '../src/context.js';
 import { apiKeys, publishableKey, signJwt } from '../src/jwt.js';
-import { closeRest, handleRest } from '../src/rest/index.js';
+import { handleRest } from '../src/rest/index.js';
 import { statusOfSqlState } from '../src/rest/errors.js';
 import { client, serviceClient, sql } from './helpers.js';
 import { clientWithToken, jwtSecret, restFixture, USER_A, USER_B, userJwt } from './rest-fixture.js';
@@ -285,15 +286,19 @@ describe('settings', () => {
     api.username = 'authenticator';
     api.password = fs.readFileSync(path.join(dataDir, 'api-password'), 'utf8').trim();
     keys = apiKeys(secret);
+    const settings = { ...settingsFromEnv({}), maxRows: 2, maxBodyBytes: 200, quiet: true };
+    const pool = new pg.Pool({ connectionString: api.toString(), max: 2 });
+    const admin = new pg.Pool({ connectionString: inject('databaseUrl'), max: 2 });
     ctx = {
-      settings: { ...settingsFromEnv({}), maxRows: 2, maxBodyBytes: 200, quiet: true },
-      pool: new pg.Pool({ connectionString: api.toString(), max: 2 }),
-      admin: new pg.Pool({ connectionString: inject('databaseUrl'), max: 2 }),
+      settings,
+      pool,
+      admin,
       jwtSecret: secret,
       ...keys,
       publishableKey: publishableKey(secret),
       url: '',
       log: () => undefined,
+      ...openResources(settings, pool, admin, () => undefined),
     };
     server = http.createServer((req, res) => {
       const u = new URL(req.url ?? '/', 'http://localhost');
@@ -305,7 +310,7 @@ describe('settings', () => {
 
   afterAll(async () => {
     await new Promise<void>((r) => server.close(() => r()));
-    await closeRest(ctx);
+    await closeResources(ctx);
     await ctx.pool.end();
     await ctx.admin.end();
   });

@@ -1,6 +1,5 @@
 import pg from 'pg';
-import type { Ctx } from '../context.js';
-import { TIMEOUTS } from '../db/tx.js';
+import { identityOf, setIdentity } from '../db/tx.js';
 import type { Caller } from '../request-auth.js';
 
 /**
@@ -12,7 +11,7 @@ import type { Caller } from '../request-auth.js';
  * set_config(..., false)); each statement therefore also reports the settings it ended with, and
  * a connection whose settings no longer match is set again before its next use.
  */
-class ReadSessions {
+export class ReadSessions {
   readonly pool: pg.Pool;
   private readonly identity = new WeakMap<pg.PoolClient, string>();
 
@@ -26,23 +25,18 @@ class ReadSessions {
     const client = await this.pool.connect();
     let keep = false;
     try {
-      const claims = JSON.stringify(who.claims);
-      const timeout = TIMEOUTS[who.role] ?? '8s';
-      const key = `${who.role}\n${timeout}\n${claims}`;
+      const id = identityOf(who);
+      const key = `${id.role}\n${id.timeout}\n${id.claims}`;
       if (this.identity.get(client) !== key) {
         this.identity.delete(client);
-        await client.query(
-          `select set_config('role', $1, false), set_config('request.jwt.claims', $2, false),
-                  set_config('statement_timeout', $3, false)`,
-          [who.role, claims, timeout],
-        );
+        await setIdentity(client, id, false);
         this.identity.set(client, key);
       }
       try {
         const row = (await client.query<T & Settled>(settled(text), values)).rows[0]!;
         keep = true;
         const { _role, _claims, _timeout, ...out } = row;
-        if (_role !== who.role || _claims !== claims || _timeout !== timeout) this.identity.delete(client);
+        if (_role !== id.role || _claims !== id.claims || _timeout !== id.timeout) this.identity.delete(client);
         return out as unknown as T;
       } catch (e) {
         // A statement PostgreSQL refused leaves the session as it was; a broken connection goes.
@@ -73,21 +67,4 @@ function settled(text: string): string {
     `with _s as materialized (${text}) select _s.*, current_setting('role') as _role, ` +
     `current_setting('request.jwt.claims', true) as _claims, current_setting('statement_timeout') as _timeout from _s`
   );
-}
-
-const sessions = new WeakMap<Ctx, ReadSessions>();
-
-export function readSessions(ctx: Ctx): ReadSessions {
-  let s = sessions.get(ctx);
-  if (!s) {
-    s = new ReadSessions(ctx.pool.options.connectionString, 16);
-    sessions.set(ctx, s);
-  }
-  return s;
-}
-
-export async function closeReadSessions(ctx: Ctx): Promise<void> {
-  const s = sessions.get(ctx);
-  sessions.delete(ctx);
-  await s?.close();
 }
