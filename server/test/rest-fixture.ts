@@ -64,6 +64,9 @@ create function fx_param(p int) returns int language plpgsql as
 create function fx_bukan_anggota() returns int language plpgsql as
   $$ begin raise exception using errcode = '28000', message = 'Anda bukan anggota usaha ini'; end $$;
 create function fx_lambat(p_detik float8) returns int language sql as $$ select 1 from pg_sleep(p_detik) $$;
+create function fx_tulis() returns int language sql as $$ insert into fx_log (isi) values ('lewat view') returning 1 $$;
+create view fx_menulis as select fx_tulis() as n;
+create view fx_lepas as select set_config('default_transaction_read_only', 'off', false) as v;
 create function fx_sapa(nama text) returns text language sql as $$ select 'Halo ' || nama $$;
 create function fx_sapa(nama text, sapaan text) returns text language sql as $$ select sapaan || ' ' || nama $$;
 `;

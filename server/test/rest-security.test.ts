@@ -68,6 +68,38 @@ describe('row security', () => {
   });
 });
 
+describe('GET and HEAD are read-only', () => {
+  const svc = { apikey: inject('serviceKey'), authorization: `Bearer ${inject('serviceKey')}` };
+  const logged = async (isi: string) => (await sql(`select 1 from fx_log where isi = $1`, [isi])).length;
+
+  it.each([
+    ['GET of a procedure that writes', 'GET', '/rpc/fx_catat?p_isi=lewat-get', 'lewat-get'],
+    ['HEAD of a procedure that writes', 'HEAD', '/rpc/fx_catat?p_isi=lewat-head', 'lewat-head'],
+    ['GET of a view that writes', 'GET', '/fx_menulis?select=n', 'lewat view'],
+    ['HEAD of a view that writes', 'HEAD', '/fx_menulis?select=n', 'lewat view'],
+  ])('%s fails with the database error and writes nothing', async (_n, method, p, isi) => {
+    const res = await rest(p, { method, headers: svc });
+    expect(res.status).toBe(405);
+    if (method === 'GET') expect(await res.json()).toMatchObject({ code: '25006' });
+    expect(await logged(isi)).toBe(0);
+  });
+
+  it('the same procedure still writes through POST', async () => {
+    const { error } = await serviceClient().rpc('fx_catat', { p_isi: 'lewat-post' });
+    expect(error).toBeNull();
+    expect(await logged('lewat-post')).toBe(1);
+  });
+
+  it('a read that turns its session writable leaves the next read read-only', async () => {
+    const db = serviceClient();
+    for (let i = 0; i < 3; i++) {
+      expect((await db.from('fx_lepas').select('v')).data).toEqual([{ v: 'off' }]);
+      expect((await db.from('fx_menulis').select('n')).error).toMatchObject({ code: '25006' });
+    }
+    expect(await logged('lewat view')).toBe(0);
+  });
+});
+
 describe('requests side by side', () => {
   it('role and claims never leak from one request to the next', async () => {
     const a = clientWithToken(userJwt(USER_A));

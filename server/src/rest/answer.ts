@@ -83,18 +83,26 @@ export function contentRange(offset: number, n: number, total: number | undefine
   return n > 0 ? `${offset}-${offset + n - 1}/${t}` : `*/${t}`;
 }
 
-/** Runs one statement in a transaction as the caller; check may refuse its row, which undoes it. */
+/**
+ * Runs one statement in a transaction as the caller; check may refuse its row, which undoes it.
+ * GET and HEAD run read-only, as on the hosted layer: a procedure that writes fails.
+ */
 export async function run<T extends pg.QueryResultRow>(
   r: RestRequest,
   text: string,
   values: unknown[],
   check?: (row: T) => void,
 ): Promise<T> {
-  return asCaller(r.ctx.pool, r.who, async (c) => {
-    const row = (await c.query<T>(text, values)).rows[0]!;
-    check?.(row);
-    return row;
-  });
+  return asCaller(
+    r.ctx.pool,
+    r.who,
+    async (c) => {
+      const row = (await c.query<T>(text, values)).rows[0]!;
+      check?.(row);
+      return row;
+    },
+    { readOnly: r.method === 'GET' || r.method === 'HEAD' },
+  );
 }
 
 /** Paging of the top level: query limit/offset, else the Range header; capped at the row limit. */

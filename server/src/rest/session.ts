@@ -16,7 +16,8 @@ export class ReadSessions {
   private readonly identity = new WeakMap<pg.PoolClient, string>();
 
   constructor(connectionString: string | undefined, max: number) {
-    this.pool = new pg.Pool({ connectionString, max });
+    // Reads never write: every transaction of these connections is read-only.
+    this.pool = new pg.Pool({ connectionString, max, options: '-c default_transaction_read_only=on' });
     this.pool.on('error', () => undefined);
   }
 
@@ -35,8 +36,10 @@ export class ReadSessions {
       try {
         const row = (await client.query<T & Settled>(settled(text), values)).rows[0]!;
         keep = true;
-        const { _role, _claims, _timeout, ...out } = row;
+        const { _role, _claims, _timeout, _read_only, ...out } = row;
         if (_role !== id.role || _claims !== id.claims || _timeout !== id.timeout) this.identity.delete(client);
+        // A connection made writable again is not used for another read.
+        if (_read_only !== 'on') keep = false;
         return out as unknown as T;
       } catch (e) {
         // A statement PostgreSQL refused leaves the session as it was; a broken connection goes.
@@ -59,12 +62,14 @@ interface Settled {
   _role: string;
   _claims: string;
   _timeout: string;
+  _read_only: string;
 }
 
 /** The statement, followed by the session's role, claims and time limit once it has run. */
 function settled(text: string): string {
   return (
     `with _s as materialized (${text}) select _s.*, current_setting('role') as _role, ` +
-    `current_setting('request.jwt.claims', true) as _claims, current_setting('statement_timeout') as _timeout from _s`
+    `current_setting('request.jwt.claims', true) as _claims, current_setting('statement_timeout') as _timeout, ` +
+    `current_setting('default_transaction_read_only') as _read_only from _s`
   );
 }
