@@ -48,6 +48,24 @@ insert into fx_transfers values (1, 1, 1, 2);
 insert into fx_notes (owner, isi) values
   ('${USER_A}', 'catatan A1'), ('${USER_A}', 'catatan A2'), ('${USER_B}', 'catatan B1');
 
+create table fx_reports (
+  site_id int not null, org_id int not null, isi text not null, primary key (site_id, org_id),
+  foreign key (site_id, org_id) references fx_sites (id, org_id));
+create table fx_profiles (customer_id int not null unique references fx_customers (id), catatan text);
+create table fx_badges (customer_id int not null references fx_customers (id), label text);
+create unique index fx_badges_one on fx_badges (customer_id);
+create table fx_tags (customer_id int not null references fx_customers (id), label text, aktif bool);
+create unique index fx_tags_aktif on fx_tags (customer_id) where aktif;
+create table fx_events (
+  id int primary key, periode int4range not null, judul text not null,
+  isi tsvector generated always as (to_tsvector('english', judul)) stored);
+insert into fx_reports values (1, 1, 'laporan kantor');
+insert into fx_profiles values (1, 'pelanggan lama');
+insert into fx_badges values (2, 'emas');
+insert into fx_tags values (1, 'a', true), (1, 'b', false);
+insert into fx_events values
+  (1, '[1,5)', 'The quick brown fox'), (2, '[5,10)', 'Lazy dogs sleeping'), (3, '[8,12)', 'Quick dogs jumping');
+
 create function fx_tambah(a int, b int default 10) returns int language sql immutable as $$ select a + b $$;
 create function fx_sites_of(p_customer int) returns setof fx_sites language sql stable as
   $$ select * from fx_sites where customer_id = p_customer $$;

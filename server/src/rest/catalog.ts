@@ -13,11 +13,16 @@ export interface Relation {
   kind: 'table' | 'view' | 'function';
   columns: Map<string, Column>;
   primaryKey: string[];
+  /** Column sets that are unique (primary key, unique constraints and plain unique indexes). */
+  unique: string[][];
 }
 
 /** One direction of a foreign key, seen from source. */
 export interface Relationship {
-  cardinality: 'many-to-one' | 'one-to-many';
+  /** one-to-one when the referencing columns are unique. */
+  cardinality: 'many-to-one' | 'one-to-many' | 'one-to-one';
+  /** Whether source holds the foreign key. */
+  forward: boolean;
   constraint: string;
   source: string;
   target: string;
@@ -41,6 +46,11 @@ export interface Fn {
   rowShape?: Relation;
 }
 
+/** Whether an embed along r gives one object (or null) instead of a list. */
+export function toOne(r: Relationship): boolean {
+  return r.cardinality !== 'one-to-many';
+}
+
 export interface Catalog {
   relations: Map<string, Relation>;
   relationships: Map<string, Relationship[]>;
@@ -55,7 +65,11 @@ select c.relname as name, c.relkind as kind,
             where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped), '[]'::json) as columns,
   coalesce((select array(select a.attname::text from unnest(k.conkey) with ordinality u(n, i)
               join pg_attribute a on a.attrelid = c.oid and a.attnum = u.n order by u.i)
-            from pg_constraint k where k.conrelid = c.oid and k.contype = 'p'), '{}'::text[]) as pk
+            from pg_constraint k where k.conrelid = c.oid and k.contype = 'p'), '{}'::text[]) as pk,
+  coalesce((select json_agg(array(select a.attname::text from unnest(i.indkey) with ordinality u(n, k)
+              join pg_attribute a on a.attrelid = c.oid and a.attnum = u.n where u.k <= i.indnkeyatts))
+            from pg_index i where i.indrelid = c.oid and i.indisunique and i.indpred is null
+              and i.indexprs is null), '[]'::json) as uniques
 from pg_class c join pg_namespace n on n.oid = c.relnamespace
 where n.nspname = 'public' and c.relkind in ('r', 'v', 'm', 'f', 'p')`;
 
@@ -118,7 +132,7 @@ function addRel(map: Map<string, Relationship[]>, r: Relationship): void {
 /** Reads tables, views, foreign keys and functions of schema public. */
 export async function loadCatalog(db: pg.Pool | pg.Client): Promise<Catalog> {
   const [rels, fks, views, fns] = await Promise.all([
-    db.query<{ name: string; kind: string; columns: Column[]; pk: string[] }>(RELATIONS_SQL),
+    db.query<{ name: string; kind: string; columns: Column[]; pk: string[]; uniques: string[][] }>(RELATIONS_SQL),
     db.query<{ name: string; child: string; parent: string; child_cols: string[]; parent_cols: string[] }>(FKS_SQL),
     db.query<{ view: string; base: string }>(VIEW_SOURCES_SQL),
     db.query<FnRow>(FUNCTIONS_SQL),
@@ -130,15 +144,20 @@ export async function loadCatalog(db: pg.Pool | pg.Client): Promise<Catalog> {
       kind: r.kind === 'v' || r.kind === 'm' ? 'view' : 'table',
       columns: new Map(r.columns.map((c) => [c.name, { name: c.name, type: c.type, default: c.default ?? null }])),
       primaryKey: r.pk,
+      unique: r.uniques,
     });
   }
 
-  const fkList: Omit<Relationship, 'cardinality'>[] = fks.rows.map((f) => ({
+  const fkList: (Omit<Relationship, 'cardinality' | 'forward'> & { oneToOne: boolean })[] = fks.rows.map((f) => ({
     constraint: f.name,
     source: f.child,
     target: f.parent,
     sourceColumns: f.child_cols,
     targetColumns: f.parent_cols,
+    // At most one referencing row per referenced row when a unique set lies within the key's columns.
+    oneToOne: (relations.get(f.child)?.unique ?? []).some(
+      (u) => u.length > 0 && u.every((c) => f.child_cols.includes(c)),
+    ),
   }));
   // A simple view carries its table's foreign keys when it shows the key columns under the same names.
   for (const { view, base } of views.rows) {
@@ -154,10 +173,11 @@ export async function loadCatalog(db: pg.Pool | pg.Client): Promise<Catalog> {
     }
   }
   const relationships = new Map<string, Relationship[]>();
-  for (const f of fkList) {
-    addRel(relationships, { cardinality: 'many-to-one', ...f });
+  for (const { oneToOne, ...f } of fkList) {
+    addRel(relationships, { cardinality: oneToOne ? 'one-to-one' : 'many-to-one', forward: true, ...f });
     addRel(relationships, {
-      cardinality: 'one-to-many',
+      cardinality: oneToOne ? 'one-to-one' : 'one-to-many',
+      forward: false,
       constraint: f.constraint,
       source: f.target,
       target: f.source,
@@ -203,5 +223,6 @@ function shape(name: string, cols: Column[]): Relation {
     kind: 'function',
     columns: new Map(cols.map((c) => [c.name, { name: c.name, type: c.type, default: null }])),
     primaryKey: [],
+    unique: [],
   };
 }

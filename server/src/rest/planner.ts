@@ -1,4 +1,4 @@
-import type { Catalog, Fn, Relation, Relationship } from './catalog.js';
+import { toOne, type Catalog, type Fn, type Relation, type Relationship } from './catalog.js';
 import { parseError, restError, unknownColumn, unknownPayloadColumn } from './errors.js';
 import type { Cond, Filter, OrderTerm, QueryParams, Scoped } from './query.js';
 import { parseSelect, type SelectItem } from './select.js';
@@ -114,7 +114,7 @@ export class Planner {
       for (const term of o.value) {
         if (term.relation) {
           const e = node.embeds.find((x) => x.key === term.relation);
-          if (!e || e.relationship.cardinality !== 'many-to-one') {
+          if (!e || !toOne(e.relationship)) {
             throw restError(
               400,
               'PGRST118',
@@ -155,11 +155,11 @@ export function findRelationship(cat: Catalog, source: string, name: string, hin
     (r) =>
       r.target === name ||
       r.constraint === name ||
-      (r.cardinality === 'many-to-one' && r.sourceColumns.length === 1 && r.sourceColumns[0] === name),
+      (r.forward && r.sourceColumns.length === 1 && r.sourceColumns[0] === name),
   );
   if (hint !== undefined) {
     found = found.filter((r) => {
-      const fkCols = r.cardinality === 'many-to-one' ? r.sourceColumns : r.targetColumns;
+      const fkCols = r.forward ? r.sourceColumns : r.targetColumns;
       return r.constraint === hint || (fkCols.length === 1 && fkCols[0] === hint) || r.target === hint;
     });
   }

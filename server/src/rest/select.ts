@@ -82,7 +82,8 @@ function parseItem(text: string, whole: string): SelectItem {
       ...(alias ? { alias } : {}),
       ...(hint ? { hint } : {}),
       inner,
-      items: parseItems(inside, whole),
+      // `rel()` embeds only to filter: nothing of it is returned.
+      items: inside.trim() === '' ? [] : parseItems(inside, whole),
     };
   }
   if (text.includes('->')) {

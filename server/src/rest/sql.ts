@@ -1,4 +1,4 @@
-import type { Fn, Relation } from './catalog.js';
+import { toOne, type Fn, type Relation } from './catalog.js';
 import type { Filter } from './query.js';
 import type { Embed, Node } from './planner.js';
 import type { ColumnItem } from './select.js';
@@ -41,7 +41,20 @@ const BINARY: Record<string, string> = {
   cs: '@>',
   cd: '<@',
   ov: '&&',
+  sl: '<<',
+  sr: '>>',
+  nxr: '&<',
+  nxl: '&>',
+  adj: '-|-',
   isdistinct: 'is distinct from',
+};
+
+/** The text-search operators and the function that makes their query. */
+const TS_QUERY: Record<string, string> = {
+  fts: 'to_tsquery',
+  plfts: 'plainto_tsquery',
+  phfts: 'phraseto_tsquery',
+  wfts: 'websearch_to_tsquery',
 };
 
 const IS: Record<string, string> = {
@@ -71,6 +84,10 @@ export class SqlBuilder {
       else if (f.op === 'in') {
         const list = f.value as string[];
         s = list.length === 0 ? 'false' : `${col} = any(${this.p.add(list)})`;
+      } else if (f.modifier) s = `${col} ${BINARY[f.op]} ${f.modifier}(${this.p.add(f.value)})`;
+      else if (TS_QUERY[f.op]) {
+        const config = f.config === undefined ? '' : `${this.p.add(f.config)}::regconfig, `;
+        s = `${col} @@ ${TS_QUERY[f.op]}(${config}${this.p.add(f.value)})`;
       } else s = `${col} ${BINARY[f.op]} ${this.p.add(f.value)}`;
     }
     return f.not ? `not (${s})` : s;
@@ -107,10 +124,12 @@ export class SqlBuilder {
         else list.push(`${columnExpr(node, item)} as ${qi(item.alias ?? item.name)}`);
       } else {
         const e = node.embeds.find((x) => x.key === (item.alias ?? item.name))!;
+        // An empty field list (`rel()`) only filters; its key is left out.
+        if (e.items.length === 0) continue;
         const j = `${e.alias}_j`;
         const on = this.join(e, node.alias);
-        if (e.relationship.cardinality === 'many-to-one') {
-          // A key of a table matches one row at most; through a view it might not.
+        if (toOne(e.relationship)) {
+          // A unique key of a table matches one row at most; through a view it might not.
           joins.push(`left join lateral (${this.select(e, on, e.rel.kind === 'table' ? undefined : 1)}) ${j} on true`);
           list.push(`row_to_json(${j}) as ${qi(e.key)}`);
         } else {
@@ -245,11 +264,12 @@ export function insertStatement(
     `cross join lateral json_populate_record(null::${table}, _j.v) _p`;
   if (o.conflict) {
     const { target, ignore } = o.conflict;
-    const set = cols.filter((c) => !target.includes(c));
-    text +=
-      ignore || set.length === 0
-        ? ` on conflict (${target.map(qi).join(', ')}) do nothing`
-        : ` on conflict (${target.map(qi).join(', ')}) do update set ${set.map((c) => `${qi(c)} = excluded.${qi(c)}`).join(', ')}`;
+    // Objects holding only the conflict columns still update (to the same values), so the row comes back.
+    const others = cols.filter((c) => !target.includes(c));
+    const set = others.length > 0 ? others : cols;
+    text += ignore
+      ? ` on conflict (${target.map(qi).join(', ')}) do nothing`
+      : ` on conflict (${target.map(qi).join(', ')}) do update set ${set.map((c) => `${qi(c)} = excluded.${qi(c)}`).join(', ')}`;
   }
   return text + ' returning *';
 }
