@@ -10,6 +10,7 @@ import { external, startEmbedded, type Database } from './db/postgres.js';
 import { migrate } from './db/migrate.js';
 import { answerFailure, CORS_HEADERS, HttpError } from './http.js';
 import { apiKeys, publishableKey } from './jwt.js';
+import { BodyBudget } from './budget.js';
 import { handleAuth } from './auth/index.js';
 import { CatalogCache } from './rest/catalog-cache.js';
 import { handleRest } from './rest/index.js';
@@ -47,8 +48,9 @@ export function openResources(
 ): Resources {
   return {
     catalog: new CatalogCache(admin, log),
-    reads: new ReadSessions(pool.options.connectionString, 16),
+    reads: new ReadSessions(pool.options.connectionString, 16, settings.poolWaitMs),
     disk: new DiskStore(settings.dataDir),
+    bodies: new BodyBudget(settings.jsonBodiesInFlightBytes),
   };
 }
 
@@ -77,7 +79,11 @@ export async function startBackend(settings: Settings): Promise<Backend> {
     } finally {
       setup.release();
     }
-    const pool = new pg.Pool({ connectionString: db.apiUrl(apiPassword), max: 40 });
+    const pool = new pg.Pool({
+      connectionString: db.apiUrl(apiPassword),
+      max: 40,
+      connectionTimeoutMillis: settings.poolWaitMs,
+    });
     pool.on('error', () => undefined);
     admin.on('error', () => undefined);
 

@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import type { BodyBudget } from './budget.js';
 import type { Settings } from './config.js';
 import type { CatalogCache } from './rest/catalog-cache.js';
 import type { ReadSessions } from './rest/session.js';
@@ -24,7 +25,9 @@ export interface Ctx {
   reads: ReadSessions;
   /** Where stored objects' bytes live. */
   disk: DiskStore;
+  /** Bytes of REST JSON bodies in flight. */
+  bodies: BodyBudget;
 }
 
 /** The per-backend resources of a context. */
-export type Resources = Pick<Ctx, 'catalog' | 'reads' | 'disk'>;
+export type Resources = Pick<Ctx, 'catalog' | 'reads' | 'disk' | 'bodies'>;

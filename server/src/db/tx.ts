@@ -27,9 +27,36 @@ export async function setIdentity(client: pg.ClientBase, id: Identity, local: bo
   );
 }
 
+/** What cancels a connection's running statement once the request's client has gone away. */
+export interface Watch {
+  signal: AbortSignal;
+  /** Cancels the statement of the server process pid (pg_cancel_backend). */
+  cancel: (pid: number) => Promise<unknown>;
+}
+
+/**
+ * Cancels the connection's running statement when the signal fires. The returned function stops
+ * watching and waits for a cancel under way, so the connection is not reused before it lands.
+ */
+export function watchStatement(client: pg.ClientBase, w: Watch | undefined): () => Promise<void> {
+  if (!w) return async () => undefined;
+  const pid = (client as unknown as { processID?: number }).processID;
+  let pending: Promise<unknown> | undefined;
+  const onAbort = (): void => {
+    if (pid) pending = w.cancel(pid).catch(() => undefined);
+  };
+  if (w.signal.aborted) onAbort();
+  else w.signal.addEventListener('abort', onAbort, { once: true });
+  return async () => {
+    w.signal.removeEventListener('abort', onAbort);
+    await pending;
+  };
+}
+
 export interface TransactionOptions {
   /** Refuse every write, as the hosted API does for GET and HEAD. */
   readOnly?: boolean;
+  watch?: Watch;
 }
 
 /**
@@ -43,6 +70,7 @@ export async function inTransaction<T>(
 ): Promise<T> {
   const client = await pool.connect();
   let broken = false;
+  const stop = watchStatement(client, o.watch);
   try {
     await client.query(o.readOnly ? 'begin read only' : 'begin');
     const out = await fn(client);
@@ -54,6 +82,7 @@ export async function inTransaction<T>(
     });
     throw e;
   } finally {
+    await stop();
     client.release(broken);
   }
 }

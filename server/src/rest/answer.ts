@@ -1,10 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type pg from 'pg';
 import type { Ctx } from '../context.js';
-import { asCaller } from '../db/tx.js';
-import { CORS_HEADERS, HttpError, type Failure } from '../http.js';
+import { PoolTimeout } from '../db/gate.js';
+import { asCaller, type Watch } from '../db/tx.js';
+import { CORS_HEADERS, HttpError, parseJsonText, readBody, type Failure } from '../http.js';
 import type { ApiRole, Caller } from '../request-auth.js';
-import { connectionError, fromPg, notSingle, restError } from './errors.js';
+import { connectionError, fromPg, invalidBody, notSingle, restError } from './errors.js';
 import type { Node } from './planner.js';
 import { parseRange, type Prefer } from './query.js';
 
@@ -22,7 +23,52 @@ export interface RestRequest {
   prefer: Prefer;
   /** Accept asks for one object (`.single()`). */
   single: boolean;
-  body: unknown;
+  /** Cancels the running statement when the client goes away. */
+  watch: Watch;
+  /** The caller's name for its share of the read connections; none for the service role. */
+  key?: string;
+  /** The JSON body, once read. */
+  body?: Promise<Body>;
+}
+
+/** A parsed JSON body with its text, which is bound as it came instead of being written again. */
+export interface Body {
+  value: unknown;
+  text: string;
+}
+
+/**
+ * The JSON body, read on first use (after the caller and the target are known). Its bytes count
+ * against the backend's budget of bodies in flight until the answer is done.
+ */
+export function requestBody(r: RestRequest): Promise<Body> {
+  r.body ??= (async () => {
+    const s = r.ctx.settings;
+    const limit = Math.min(s.maxJsonBodyBytes, s.maxBodyBytes);
+    const header = r.req.headers['content-length'];
+    const declared = header === undefined ? limit : Number(header);
+    if (declared > limit) throw restError(413, 'PGRST413', 'Payload Too Large');
+    if (!r.ctx.bodies.take(declared)) {
+      throw restError(503, '53000', 'Too many request bodies in flight', null, 'Try again in a moment');
+    }
+    r.res.once('close', () => r.ctx.bodies.give(declared));
+    return parseJsonText(await readBody(r.req, limit), (message) => invalidBody(message));
+  })();
+  return r.body;
+}
+
+/** Refuses an answer body over the size limit (its size comes from the statement). */
+export function checkSize(r: RestRequest, row: { size?: string | number | null }): void {
+  const cap = r.ctx.settings.maxAnswerBytes;
+  if (row.size !== undefined && row.size !== null && Number(row.size) > cap) {
+    throw restError(
+      413,
+      '54000',
+      `The answer is larger than the limit of ${cap} bytes`,
+      `It would be ${row.size} bytes`,
+      'Select fewer columns or rows, or read in pages',
+    );
+  }
 }
 
 /** What one answering statement returns: body (JSON text), n (rows) and total (when counted). */
@@ -30,6 +76,8 @@ export interface ReadRow {
   body?: string;
   n?: string | number;
   total?: string | number | null;
+  /** Bytes of the body; the body is left out when over the limit. */
+  size?: string | number | null;
 }
 
 export function headerValue(h: string | string[] | undefined): string | undefined {
@@ -53,7 +101,9 @@ export function restFailure(ctx: Ctx, e: unknown, role: ApiRole): Failure {
   else {
     const pgErr = fromPg(e, role);
     if (pgErr) err = pgErr;
-    else if (isConnectionFailure(e)) err = connectionError();
+    else if (e instanceof PoolTimeout || /timeout exceeded when trying to connect/.test((e as Error)?.message ?? '')) {
+      err = restError(503, 'PGRST003', new PoolTimeout().message);
+    } else if (isConnectionFailure(e)) err = connectionError();
     else {
       ctx.log(`REST: galat tak terduga: ${(e as Error)?.message ?? String(e)}`);
       err = restError(500, 'PGRST000', 'Internal server error');
@@ -71,11 +121,7 @@ export function restFailure(ctx: Ctx, e: unknown, role: ApiRole): Failure {
 function isConnectionFailure(e: unknown): boolean {
   const code = (e as { code?: unknown })?.code;
   const msg = (e as Error)?.message ?? '';
-  return (
-    code === 'ECONNREFUSED' ||
-    code === 'ECONNRESET' ||
-    /timeout exceeded when trying to connect|Connection terminated|connection is closed/i.test(msg)
-  );
+  return code === 'ECONNREFUSED' || code === 'ECONNRESET' || /Connection terminated|connection is closed/i.test(msg);
 }
 
 export function contentRange(offset: number, n: number, total: number | undefined): string {
@@ -101,7 +147,7 @@ export async function run<T extends pg.QueryResultRow>(
       check?.(row);
       return row;
     },
-    { readOnly: r.method === 'GET' || r.method === 'HEAD' },
+    { readOnly: r.method === 'GET' || r.method === 'HEAD', watch: r.watch },
   );
 }
 
@@ -134,6 +180,7 @@ export function answerRow(
       ? Number(row.n)
       : Math.max(0, Math.min((total ?? 0) - offset, limit ?? Number.MAX_SAFE_INTEGER));
   if (r.single && n !== 1) throw notSingle(n);
+  checkSize(r, row);
   if (total !== undefined && offset > total) {
     throw restError(
       416,

@@ -1,4 +1,4 @@
-import { contentRange, run, send, type ReadRow, type RestRequest } from './answer.js';
+import { checkSize, contentRange, requestBody, run, send, type ReadRow, type RestRequest } from './answer.js';
 import type { Catalog } from './catalog.js';
 import { invalidBody, notSingle, restError } from './errors.js';
 import { plan, resolveFunction } from './planner.js';
@@ -14,8 +14,11 @@ export async function callFunction(r: RestRequest, cat: Catalog, name: string): 
   let args: Record<string, unknown>;
   let fnKeys: string[];
   if (r.method === 'POST') {
-    if (r.body === undefined) args = {};
-    else if (isRecord(r.body)) args = r.body;
+    // The body is read only for a function that exists.
+    if (!cat.functions.has(name)) resolveFunction(cat, name, [], true);
+    const body = (await requestBody(r)).value;
+    if (body === undefined) args = {};
+    else if (isRecord(body)) args = body;
     else throw invalidBody();
     fnKeys = Object.keys(args);
   } else if (r.method === 'GET' || r.method === 'HEAD') {
@@ -39,13 +42,16 @@ export async function callFunction(r: RestRequest, cat: Catalog, name: string): 
     return;
   }
   if (fn.returnsSet) {
-    const row = await run<ReadRow>(r, callStatement.set(call), b.p.values);
+    const row = await run<ReadRow>(r, callStatement.set(call, b.p.add(r.ctx.settings.maxAnswerBytes)), b.p.values);
     const n = Number(row.n);
     if (r.single && n !== 1) throw notSingle(n);
+    checkSize(r, row);
     const body = r.single ? (row.body ?? '[]').slice(1, -1) : (row.body ?? '[]');
     send(r, 200, body, { 'content-range': contentRange(0, n, r.prefer.count ? n : undefined) });
     return;
   }
-  const row = await run<{ body: string | null }>(r, callStatement.scalar(call), b.p.values);
+  const cap = b.p.add(r.ctx.settings.maxAnswerBytes);
+  const row = await run<ReadRow>(r, callStatement.scalar(call, cap), b.p.values);
+  checkSize(r, row);
   send(r, 200, row.body ?? 'null', { 'content-range': '0-0/*' });
 }

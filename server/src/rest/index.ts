@@ -1,12 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Ctx } from '../context.js';
-import { answerFailure, HttpError, parseJson, readBody } from '../http.js';
-import { caller, type ApiRole } from '../request-auth.js';
+import { answerFailure, HttpError } from '../http.js';
+import { caller, type ApiRole, type Caller } from '../request-auth.js';
 import { findRoute, pathSegments, type Route } from '../router.js';
 import { headerValue, restFailure, send, type RestRequest } from './answer.js';
 import { callFunction } from './call.js';
 import type { Catalog, Relation } from './catalog.js';
-import { invalidBody, restError, unknownTable } from './errors.js';
+import { restError, unknownTable } from './errors.js';
 import { parsePrefer, parseQuery, type QueryParams } from './query.js';
 import { read } from './read.js';
 import { insert, remove, update } from './write.js';
@@ -55,11 +55,10 @@ export async function handleRest(
     const who = caller(req, ctx.jwtSecret, ctx.publishableKey);
     role = who.role;
     checkProfile(req, method);
-    let body: unknown;
-    if (method === 'POST' || method === 'PATCH' || method === 'PUT') {
-      const raw = await readBody(req, ctx.settings.maxBodyBytes);
-      body = parseJson(raw, () => invalidBody());
-    }
+    const gone = new AbortController();
+    res.once('close', () => {
+      if (!res.writableFinished) gone.abort();
+    });
     const accept = String(req.headers.accept ?? '');
     const r: RestRequest = {
       ctx,
@@ -70,7 +69,8 @@ export async function handleRest(
       url,
       prefer: parsePrefer(req.headers.prefer),
       single: accept.includes('application/vnd.pgrst.object+json'),
-      body,
+      watch: { signal: gone.signal, cancel: (pid) => ctx.admin.query('select pg_cancel_backend($1)', [pid]) },
+      ...(who.role === 'service_role' ? {} : { key: callerKey(who, req) }),
     };
     const cat = await ctx.catalog.get();
     try {
@@ -84,6 +84,12 @@ export async function handleRest(
   } catch (e) {
     answerFailure(res, restFailure(ctx, e, role), method === 'HEAD');
   }
+}
+
+/** Whom a caller's share of the connections is counted for: the user, else the client address. */
+function callerKey(who: Caller, req: IncomingMessage): string {
+  const sub = who.claims.sub;
+  return typeof sub === 'string' ? `user:${sub}` : `${who.role}@${req.socket.remoteAddress ?? ''}`;
 }
 
 function checkProfile(req: IncomingMessage, method: string): void {

@@ -186,14 +186,20 @@ function parseCond(column: string, raw: string, inLogic = false): Cond {
 }
 
 /** Parses the inside of `or=(...)` / `and=(...)`. */
-function parseLogic(op: 'and' | 'or', not: boolean, raw: string): Logic {
+/** Deepest nesting of and/or trees. */
+const MAX_LOGIC_DEPTH = 10;
+
+function parseLogic(op: 'and' | 'or', not: boolean, raw: string, depth = 1): Logic {
+  if (depth > MAX_LOGIC_DEPTH) {
+    throw parseError('failed to parse logic tree', `and/or nested deeper than ${MAX_LOGIC_DEPTH} levels`);
+  }
   if (!raw.startsWith('(') || !raw.endsWith(')')) {
     throw parseError(`failed to parse logic tree (${raw})`, 'expecting "(" and ")" around the conditions');
   }
   const items = splitTopLevel(raw.slice(1, -1)).map((part): Filter => {
     const item = part.trim();
     const m = /^(not\.)?(or|and)(\(.*\))$/s.exec(item);
-    if (m) return parseLogic(m[2] as 'and' | 'or', Boolean(m[1]), m[3]!);
+    if (m) return parseLogic(m[2] as 'and' | 'or', Boolean(m[1]), m[3]!, depth + 1);
     const dot = item.indexOf('.');
     if (dot <= 0) throw parseError(`failed to parse logic tree (${raw})`, `unexpected "${item}"`);
     return parseCond(unquote(item.slice(0, dot)), item.slice(dot + 1), true);

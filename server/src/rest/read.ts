@@ -17,9 +17,14 @@ export async function answerRead(
 ): Promise<void> {
   const head = r.method === 'HEAD';
   const { limit, offset } = paging(r, root);
-  const text = readStatement(b, root, { ...(limit !== undefined ? { limit } : {}), count: !!r.prefer.count, head });
+  const text = readStatement(b, root, {
+    ...(limit !== undefined ? { limit } : {}),
+    count: !!r.prefer.count,
+    head,
+    cap: r.ctx.settings.maxAnswerBytes,
+  });
   const row = tableRead
-    ? await r.ctx.reads.run<ReadRow>(r.who, text, b.p.values)
+    ? await r.ctx.reads.run<ReadRow>(r.who, text, b.p.values, { ...(r.key ? { key: r.key } : {}), watch: r.watch })
     : await run<ReadRow>(r, text, b.p.values);
   answerRow(r, row, offset, limit, asObject);
 }

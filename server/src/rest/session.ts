@@ -1,5 +1,6 @@
 import pg from 'pg';
-import { identityOf, setIdentity } from '../db/tx.js';
+import { CallerGate } from '../db/gate.js';
+import { identityOf, setIdentity, watchStatement, type Watch } from '../db/tx.js';
 import type { Caller } from '../request-auth.js';
 
 /**
@@ -14,17 +15,47 @@ import type { Caller } from '../request-auth.js';
 export class ReadSessions {
   readonly pool: pg.Pool;
   private readonly identity = new WeakMap<pg.PoolClient, string>();
+  private readonly gate: CallerGate;
 
-  constructor(connectionString: string | undefined, max: number) {
+  /** A caller holds at most a quarter of the connections; waitMs bounds the wait for one. */
+  constructor(
+    connectionString: string | undefined,
+    max: number,
+    private readonly waitMs: number,
+  ) {
     // Reads never write: every transaction of these connections is read-only.
-    this.pool = new pg.Pool({ connectionString, max, options: '-c default_transaction_read_only=on' });
+    this.pool = new pg.Pool({
+      connectionString,
+      max,
+      connectionTimeoutMillis: waitMs,
+      options: '-c default_transaction_read_only=on',
+    });
     this.pool.on('error', () => undefined);
+    this.gate = new CallerGate(Math.max(1, Math.floor(max / 4)));
   }
 
-  /** Runs one statement as the caller; the statement is its own transaction. */
-  async run<T extends pg.QueryResultRow>(who: Caller, text: string, values: unknown[]): Promise<T> {
-    const client = await this.pool.connect();
+  /**
+   * Runs one statement as the caller; the statement is its own transaction. key names the caller
+   * for its share of the connections (none: no share is kept); watch cancels the statement.
+   */
+  async run<T extends pg.QueryResultRow>(
+    who: Caller,
+    text: string,
+    values: unknown[],
+    o: { key?: string; watch?: Watch } = {},
+  ): Promise<T> {
+    const deadline = Date.now() + this.waitMs;
+    const leave = o.key === undefined ? () => undefined : await this.gate.enter(o.key, deadline);
+    let client: pg.PoolClient;
+    try {
+      if (o.watch?.signal.aborted) throw new Error('the client has gone');
+      client = await this.pool.connect();
+    } catch (e) {
+      leave();
+      throw e;
+    }
     let keep = false;
+    const stop = watchStatement(client, o.watch);
     try {
       const id = identityOf(who);
       const key = `${id.role}\n${id.timeout}\n${id.claims}`;
@@ -48,8 +79,10 @@ export class ReadSessions {
         throw e;
       }
     } finally {
+      await stop();
       if (!keep) this.identity.delete(client);
       client.release(!keep);
+      leave();
     }
   }
 

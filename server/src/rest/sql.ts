@@ -192,10 +192,25 @@ export class SqlBuilder {
   }
 }
 
+/**
+ * The columns of inner (which has a body column) with body left out when it is longer than cap
+ * bytes, and its size beside it; ctes are put before it (a data-modifying one must be on top).
+ */
+function capped(inner: string, cols: string[], cap: string, ctes = ''): string {
+  return (
+    `with ${ctes}_x as materialized (${inner}) ` +
+    `select case when octet_length(_x.body) <= ${cap} then _x.body end as body, octet_length(_x.body) as size` +
+    cols.map((c) => `, _x.${c}`).join('') +
+    ' from _x'
+  );
+}
+
 export interface ReadOptions {
   limit?: number;
   count: boolean;
   head: boolean;
+  /** Largest body in bytes. */
+  cap: number;
 }
 
 /** One statement answering a read: body (JSON text), n (rows in the page) and total (when counted). */
@@ -204,19 +219,24 @@ export function readStatement(b: SqlBuilder, root: Node, o: ReadOptions): string
   if (o.head && o.count) return `select (${b.count(root)}) as total`;
   const total = o.count ? `, (${b.count(root)}) as total` : '';
   if (o.head) return `select count(*) as n from (${b.select(root, [], o.limit, '1')}) _r`;
-  return `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*) as n${total} from (${b.select(root, [], o.limit)}) _r`;
+  const inner = `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*) as n${total} from (${b.select(root, [], o.limit)}) _r`;
+  return capped(inner, o.count ? ['n', 'total'] : ['n'], b.p.add(o.cap));
 }
 
 /** Wraps a data-modifying statement (with RETURNING) so the answer comes out shaped like a read. */
-export function mutationStatement(b: SqlBuilder, root: Node, mutation: string, representation: boolean): string {
+export function mutationStatement(
+  b: SqlBuilder,
+  root: Node,
+  mutation: string,
+  representation: boolean,
+  cap: number,
+): string {
   if (!representation) return `with _m as (${mutation}) select count(*) as n from _m`;
   const repr: Node = { ...root, from: '_m', filters: [], presence: [], order: [] };
   delete repr.limit;
   delete repr.offset;
-  return (
-    `with _m as (${mutation}) ` +
-    `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*) as n from (${b.select(repr)}) _r`
-  );
+  const inner = `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*) as n from (${b.select(repr)}) _r`;
+  return capped(inner, ['n'], b.p.add(cap), `_m as (${mutation}), `);
 }
 
 /** A JSON argument as the text PostgreSQL parses for the argument's type. */
@@ -242,17 +262,18 @@ export interface InsertOptions {
   conflict?: { target: string[]; ignore: boolean };
 }
 
-/** INSERT of JSON rows into the given columns (none: default values), returning the new rows. */
+/** INSERT of count JSON rows (a JSON array's text) into the given columns (none: default values), returning the new rows. */
 export function insertStatement(
   b: SqlBuilder,
   rel: Relation,
   cols: string[],
-  rows: Record<string, unknown>[],
+  count: number,
+  rowsJson: string,
   o: InsertOptions,
 ): string {
   const table = tableOf(rel);
   if (cols.length === 0) {
-    return rows.length === 0 ? `select * from ${table} where false` : `insert into ${table} default values returning *`;
+    return count === 0 ? `select * from ${table} where false` : `insert into ${table} default values returning *`;
   }
   const values = cols.map((c) => {
     const def = rel.columns.get(c)?.default;
@@ -260,7 +281,7 @@ export function insertStatement(
   });
   let text =
     `insert into ${table} (${cols.map(qi).join(', ')}) select ${values.join(', ')} ` +
-    `from json_array_elements(${b.p.add(JSON.stringify(rows))}::json) _j(v) ` +
+    `from json_array_elements(${b.p.add(rowsJson)}::json) _j(v) ` +
     `cross join lateral json_populate_record(null::${table}, _j.v) _p`;
   if (o.conflict) {
     const { target, ignore } = o.conflict;
@@ -275,14 +296,14 @@ export function insertStatement(
 }
 
 /** UPDATE of the filtered rows with the body's columns, returning the changed rows. */
-export function updateStatement(b: SqlBuilder, root: Node, cols: string[], body: Record<string, unknown>): string {
+export function updateStatement(b: SqlBuilder, root: Node, cols: string[], bodyJson: string): string {
   const table = tableOf(root.rel);
   const where = b.where(root);
   const cond = where.length ? ` where ${where.join(' and ')}` : '';
   if (cols.length === 0) return `select ${root.alias}.* from ${table} ${root.alias} where false`;
   return (
     `update ${table} as ${root.alias} set ${cols.map((c) => `${qi(c)} = _p.${qi(c)}`).join(', ')} ` +
-    `from json_populate_record(null::${table}, ${b.p.add(JSON.stringify(body))}::json) _p${cond} returning ${root.alias}.*`
+    `from json_populate_record(null::${table}, ${b.p.add(bodyJson)}::json) _p${cond} returning ${root.alias}.*`
   );
 }
 
@@ -296,11 +317,15 @@ export function deleteStatement(b: SqlBuilder, root: Node): string {
   );
 }
 
-/** Statements around a function call whose result is no row shape. */
+/** Statements around a function call whose result is no row shape; cap is the bound largest body. */
 export const callStatement = {
   void: (call: string): string => `select ${call}`,
   /** A set of scalars: the JSON array and its length. */
-  set: (call: string): string =>
-    `select coalesce(json_agg(_f._v), '[]'::json)::text as body, count(*) as n from ${call} as _f(_v)`,
-  scalar: (call: string): string => `select to_json(${call})::text as body`,
+  set: (call: string, cap: string): string =>
+    capped(
+      `select coalesce(json_agg(_f._v), '[]'::json)::text as body, count(*) as n from ${call} as _f(_v)`,
+      ['n'],
+      cap,
+    ),
+  scalar: (call: string, cap: string): string => capped(`select to_json(${call})::text as body`, [], cap),
 };

@@ -1,4 +1,4 @@
-import { answerMutation, run, type ReadRow, type RestRequest } from './answer.js';
+import { answerMutation, checkSize, requestBody, run, type ReadRow, type RestRequest } from './answer.js';
 import type { Catalog, Relation } from './catalog.js';
 import { invalidBody, notSingle, restError } from './errors.js';
 import { checkColumns, plan, type Node } from './planner.js';
@@ -19,17 +19,26 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 
 /** Runs a data-modifying statement and answers with its rows or headers. */
 async function mutate(r: RestRequest, b: SqlBuilder, root: Node, mutation: string, created: boolean) {
-  const text = mutationStatement(b, root, mutation, r.prefer.return === 'representation');
+  const text = mutationStatement(
+    b,
+    root,
+    mutation,
+    r.prefer.return === 'representation',
+    r.ctx.settings.maxAnswerBytes,
+  );
   const row = await run<ReadRow>(r, text, b.p.values, (x) => {
-    // A single-object request that touched another number of rows is undone.
+    // A single-object request that touched another number of rows is undone, and so is one
+    // whose answer would be too large.
     if (r.single && Number(x.n) !== 1) throw notSingle(Number(x.n));
+    checkSize(r, x);
   });
   answerMutation(r, row, created);
 }
 
 /** POST: insert one object or a list, or upsert with `Prefer: resolution=`. */
 export async function insert(r: RestRequest, cat: Catalog, rel: Relation, q: QueryParams): Promise<void> {
-  const rows = Array.isArray(r.body) ? r.body : r.body === undefined ? undefined : [r.body];
+  const body = await requestBody(r);
+  const rows = Array.isArray(body.value) ? body.value : body.value === undefined ? undefined : [body.value];
   if (!rows || !rows.every(isRecord)) throw invalidBody();
   const root = plan(cat, rel, tableOf(rel), { ...q, filters: q.filters.filter((f) => f.path.length > 0) });
   const keys = new Set<string>();
@@ -44,7 +53,8 @@ export async function insert(r: RestRequest, cat: Catalog, rel: Relation, q: Que
     conflict = { target, ignore: r.prefer.resolution === 'ignore-duplicates' };
   }
   const b = new SqlBuilder(new Params());
-  const mutation = insertStatement(b, rel, cols, rows, {
+  const text = Array.isArray(body.value) ? body.text : `[${body.text}]`;
+  const mutation = insertStatement(b, rel, cols, rows.length, text, {
     useDefault: r.prefer.missing === 'default',
     ...(conflict ? { conflict } : {}),
   });
@@ -53,11 +63,12 @@ export async function insert(r: RestRequest, cat: Catalog, rel: Relation, q: Que
 
 /** PATCH: update the filtered rows. */
 export async function update(r: RestRequest, cat: Catalog, rel: Relation, q: QueryParams): Promise<void> {
-  if (!isRecord(r.body)) throw invalidBody();
+  const body = await requestBody(r);
+  if (!isRecord(body.value)) throw invalidBody();
   const root = plan(cat, rel, tableOf(rel), q);
-  const cols = checkColumns(rel, Object.keys(r.body));
+  const cols = checkColumns(rel, Object.keys(body.value));
   const b = new SqlBuilder(new Params());
-  await mutate(r, b, root, updateStatement(b, root, cols, r.body), false);
+  await mutate(r, b, root, updateStatement(b, root, cols, body.text), false);
 }
 
 /** DELETE: remove the filtered rows. */
