@@ -1,18 +1,18 @@
-import fs from 'node:fs';
-import http from 'node:http';
-import path from 'node:path';
-import type { AddressInfo } from 'node:net';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { closeResources, openResources } from '../src/backend.js';
-import { settingsFromEnv } from '../src/config.js';
-import type { Ctx } from '../src/context.js';
-import { apiKeys, publishableKey, signJwt } from '../src/jwt.js';
-import { handleRest } from '../src/rest/index.js';
+import { signJwt } from '../src/jwt.js';
 import { statusOfSqlState } from '../src/rest/errors.js';
 import { client, serviceClient, sql } from './helpers.js';
-import { clientWithToken, jwtSecret, restFixture, USER_A, USER_B, userJwt } from './rest-fixture.js';
+import {
+  clientWithToken,
+  jwtSecret,
+  restFixture,
+  restServer,
+  USER_A,
+  USER_B,
+  userJwt,
+  type RestServer,
+} from './rest-fixture.js';
 
 beforeAll(restFixture);
 
@@ -320,46 +320,16 @@ describe('schema cache', () => {
 });
 
 describe('settings', () => {
-  let server: http.Server;
+  let server: RestServer;
   let url: string;
-  let ctx: Ctx;
   let keys: { anonKey: string; serviceKey: string };
 
   beforeAll(async () => {
-    const dataDir = inject('dataDir');
-    const secret = jwtSecret();
-    const api = new URL(inject('databaseUrl'));
-    api.username = 'authenticator';
-    api.password = fs.readFileSync(path.join(dataDir, 'api-password'), 'utf8').trim();
-    keys = apiKeys(secret);
-    const settings = { ...settingsFromEnv({}), maxRows: 2, maxBodyBytes: 200, quiet: true };
-    const pool = new pg.Pool({ connectionString: api.toString(), max: 2 });
-    const admin = new pg.Pool({ connectionString: inject('databaseUrl'), max: 2 });
-    ctx = {
-      settings,
-      pool,
-      admin,
-      jwtSecret: secret,
-      ...keys,
-      publishableKey: publishableKey(secret),
-      url: '',
-      log: () => undefined,
-      ...openResources(settings, pool, admin, () => undefined),
-    };
-    server = http.createServer((req, res) => {
-      const u = new URL(req.url ?? '/', 'http://localhost');
-      void handleRest(ctx, req, res, u.pathname.replace(/^\/rest\/v1/, ''), u);
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await restServer({ maxRows: 2, maxBodyBytes: 200 });
+    ({ url, keys } = server);
   });
 
-  afterAll(async () => {
-    await new Promise<void>((r) => server.close(() => r()));
-    await closeResources(ctx);
-    await ctx.pool.end();
-    await ctx.admin.end();
-  });
+  afterAll(() => server.stop());
 
   it('caps returned rows at the row limit but counts them all', async () => {
     const db = createClient(url, keys.serviceKey, { auth: { persistSession: false } });
