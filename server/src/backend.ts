@@ -11,6 +11,7 @@ import { migrate } from './db/migrate.js';
 import { answerFailure, CORS_HEADERS, HttpError } from './http.js';
 import { apiKeys, publishableKey } from './jwt.js';
 import { BodyBudget } from './budget.js';
+import { CallerGate } from './db/gate.js';
 import { handleAuth } from './auth/index.js';
 import { CatalogCache } from './rest/catalog-cache.js';
 import { handleRest } from './rest/index.js';
@@ -51,6 +52,7 @@ export function openResources(
     reads: new ReadSessions(pool.options.connectionString, 16, settings.poolWaitMs),
     disk: new DiskStore(settings.dataDir),
     bodies: new BodyBudget(settings.jsonBodiesInFlightBytes),
+    transactions: new CallerGate(Math.max(1, Math.floor((pool.options.max ?? 10) / 4))),
   };
 }
 

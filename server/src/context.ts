@@ -1,6 +1,7 @@
 import type pg from 'pg';
 import type { BodyBudget } from './budget.js';
 import type { Settings } from './config.js';
+import type { CallerGate } from './db/gate.js';
 import type { CatalogCache } from './rest/catalog-cache.js';
 import type { ReadSessions } from './rest/session.js';
 import type { DiskStore } from './storage/disk.js';
@@ -27,7 +28,9 @@ export interface Ctx {
   disk: DiskStore;
   /** Bytes of REST JSON bodies in flight. */
   bodies: BodyBudget;
+  /** Each caller's share of the connections that REST transactions take from pool. */
+  transactions: CallerGate;
 }
 
 /** The per-backend resources of a context. */
-export type Resources = Pick<Ctx, 'catalog' | 'reads' | 'disk' | 'bodies'>;
+export type Resources = Pick<Ctx, 'catalog' | 'reads' | 'disk' | 'bodies' | 'transactions'>;

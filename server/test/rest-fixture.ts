@@ -92,6 +92,7 @@ create function fx_lambat(p_detik float8) returns int language sql as $$ select 
 create function fx_tulis() returns int language sql as $$ insert into fx_log (isi) values ('lewat view') returning 1 $$;
 create view fx_menulis as select fx_tulis() as n;
 create table fx_texts (id serial primary key, isi text not null);
+create function fx_tunggu(p_detik float8) returns int language sql as $$ select 1 from pg_sleep(p_detik) $$;
 create view fx_pelan as select 1 as x from pg_sleep(3);
 create view fx_lepas as select set_config('default_transaction_read_only', 'off', false) as v;
 create function fx_sapa(nama text) returns text language sql as $$ select 'Halo ' || nama $$;

@@ -179,6 +179,27 @@ describe('the read pool', () => {
     await expect.poll(activeSlow, { timeout: 2000 }).toBe(0);
   });
 
+  it('a procedure call whose client leaves is cancelled', async () => {
+    const running = async () =>
+      (
+        await sql<{ n: number }>(
+          `select count(*)::int as n from pg_stat_activity
+           where state = 'active' and query like '%fx_tunggu%' and pid <> pg_backend_pid()`,
+        )
+      )[0]!.n;
+    const leave = new AbortController();
+    const call = fetch(`${base()}/rpc/fx_tunggu`, {
+      method: 'POST',
+      headers: userHeaders(USER_A),
+      body: JSON.stringify({ p_detik: 6 }),
+      signal: leave.signal,
+    }).catch(() => undefined);
+    await expect.poll(running).toBe(1);
+    leave.abort();
+    await call;
+    await expect.poll(running, { timeout: 2000 }).toBe(0);
+  });
+
   it('reads past a caller’s share wait at most the wait limit, then answer 503', async () => {
     const quick = await restServer({ poolWaitMs: 300 });
     const leave = new AbortController();
@@ -193,6 +214,39 @@ describe('the read pool', () => {
       ]);
       leave.abort();
       await Promise.all(slow);
+    } finally {
+      await quick.stop();
+    }
+  });
+});
+
+describe('the transaction pool', () => {
+  it('procedure calls past a caller’s share answer 503 after the wait limit; others go on', async () => {
+    const quick = await restServer({ poolWaitMs: 300 }, 4);
+    const leave = new AbortController();
+    const call = (sub: string, fn: string, args: object, signal?: AbortSignal) =>
+      fetch(`${quick.url}/rest/v1/rpc/${fn}`, {
+        method: 'POST',
+        headers: {
+          apikey: quick.keys.anonKey,
+          authorization: `Bearer ${userJwt(sub)}`,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify(args),
+        ...(signal ? { signal } : {}),
+      }).catch(() => undefined);
+    try {
+      const first = call(USER_A, 'fx_lambat', { p_detik: 3 }, leave.signal);
+      await new Promise((r) => setTimeout(r, 100));
+      const t0 = Date.now();
+      const second = await call(USER_A, 'fx_lambat', { p_detik: 3 });
+      expect(Date.now() - t0).toBeLessThan(2000);
+      expect(second?.status).toBe(503);
+      expect(await second?.json()).toMatchObject({ code: 'PGRST003' });
+      const other = await call(USER_B, 'fx_tambah', { a: 1 });
+      expect(await other?.json()).toBe(11);
+      leave.abort();
+      await first;
     } finally {
       await quick.stop();
     }
@@ -285,6 +339,7 @@ describe('request bodies', () => {
     });
     expect(statuses.filter((s) => ![201, 401, 403, 503].includes(s))).toEqual([]);
     expect(growth).toBeLessThan(250 << 20);
+    await expect.poll(() => local.ctx.bodies.inUse).toBe(0);
   });
 
   it('a body past the budget in flight answers 503 while another is being read', async () => {

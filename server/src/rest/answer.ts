@@ -131,7 +131,8 @@ export function contentRange(offset: number, n: number, total: number | undefine
 
 /**
  * Runs one statement in a transaction as the caller; check may refuse its row, which undoes it.
- * GET and HEAD run read-only, as on the hosted layer: a procedure that writes fails.
+ * GET and HEAD run read-only, as on the hosted layer: a procedure that writes fails. A caller
+ * holds at most its share of the pool's connections.
  */
 export async function run<T extends pg.QueryResultRow>(
   r: RestRequest,
@@ -139,16 +140,21 @@ export async function run<T extends pg.QueryResultRow>(
   values: unknown[],
   check?: (row: T) => void,
 ): Promise<T> {
-  return asCaller(
-    r.ctx.pool,
-    r.who,
-    async (c) => {
-      const row = (await c.query<T>(text, values)).rows[0]!;
-      check?.(row);
-      return row;
-    },
-    { readOnly: r.method === 'GET' || r.method === 'HEAD', watch: r.watch },
-  );
+  const leave = r.key ? await r.ctx.transactions.enter(r.key, Date.now() + r.ctx.settings.poolWaitMs) : () => undefined;
+  try {
+    return await asCaller(
+      r.ctx.pool,
+      r.who,
+      async (c) => {
+        const row = (await c.query<T>(text, values)).rows[0]!;
+        check?.(row);
+        return row;
+      },
+      { readOnly: r.method === 'GET' || r.method === 'HEAD', watch: r.watch },
+    );
+  } finally {
+    leave();
+  }
 }
 
 /** Paging of the top level: query limit/offset, else the Range header; capped at the row limit. */
