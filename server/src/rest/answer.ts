@@ -25,7 +25,7 @@ export interface RestRequest {
   single: boolean;
   /** Cancels the running statement when the client goes away. */
   watch: Watch;
-  /** The caller's name for its share of the read connections; none for the service role. */
+  /** The caller's name for its share of the connections; none for the service role. */
   key?: string;
   /** The JSON body, once read. */
   body?: Promise<Body>;
