@@ -5,13 +5,18 @@ import path from 'node:path';
 import pg from 'pg';
 import type { AddressInfo } from 'node:net';
 import type { Settings } from './config.js';
-import type { Ctx } from './context.js';
+import type { Ctx, Resources } from './context.js';
 import { external, startEmbedded, type Database } from './db/postgres.js';
 import { migrate } from './db/migrate.js';
-import { CORS_HEADERS, HttpError, sendJson } from './http.js';
+import { answerFailure, CORS_HEADERS, HttpError } from './http.js';
 import { apiKeys, publishableKey } from './jwt.js';
+import { BodyBudget } from './budget.js';
+import { CallerGate } from './db/gate.js';
 import { handleAuth } from './auth/index.js';
-import { closeRest, handleRest } from './rest/index.js';
+import { CatalogCache } from './rest/catalog-cache.js';
+import { handleRest } from './rest/index.js';
+import { ReadSessions } from './rest/session.js';
+import { DiskStore } from './storage/disk.js';
 import { handleStorage } from './storage/index.js';
 import { serveStatic } from './static.js';
 
@@ -35,6 +40,27 @@ function keptSecret(dataDir: string, name: string, bytes: number): string {
   return s;
 }
 
+/** The resources one backend owns: the REST catalog, the read connections and the disk store. */
+export function openResources(
+  settings: Settings,
+  pool: pg.Pool,
+  admin: pg.Pool,
+  log: (line: string) => void,
+): Resources {
+  return {
+    catalog: new CatalogCache(admin, log),
+    reads: new ReadSessions(pool.options.connectionString, 16, settings.poolWaitMs),
+    disk: new DiskStore(settings.dataDir),
+    bodies: new BodyBudget(settings.jsonBodiesInFlightBytes),
+    transactions: new CallerGate(Math.max(1, Math.floor((pool.options.max ?? 10) / 4))),
+  };
+}
+
+export async function closeResources(r: Resources): Promise<void> {
+  await r.catalog.close();
+  await r.reads.close();
+}
+
 /** Starts PostgreSQL (or connects), applies the migrations and serves every protocol on one port. */
 export async function startBackend(settings: Settings): Promise<Backend> {
   const log = settings.quiet ? () => undefined : (l: string) => console.log(l);
@@ -55,7 +81,11 @@ export async function startBackend(settings: Settings): Promise<Backend> {
     } finally {
       setup.release();
     }
-    const pool = new pg.Pool({ connectionString: db.apiUrl(apiPassword), max: 40 });
+    const pool = new pg.Pool({
+      connectionString: db.apiUrl(apiPassword),
+      max: 40,
+      connectionTimeoutMillis: settings.poolWaitMs,
+    });
     pool.on('error', () => undefined);
     admin.on('error', () => undefined);
 
@@ -69,6 +99,7 @@ export async function startBackend(settings: Settings): Promise<Backend> {
       publishableKey: publishableKey(jwtSecret),
       url: '',
       log,
+      ...openResources(settings, pool, admin, log),
     };
 
     const server = http.createServer((req, res) => {
@@ -90,7 +121,7 @@ export async function startBackend(settings: Settings): Promise<Backend> {
           server.close(() => r());
           server.closeAllConnections();
         });
-        await closeRest(ctx);
+        await closeResources(ctx);
         await pool.end().catch(() => undefined);
         await admin.end().catch(() => undefined);
         await db.stop();
@@ -102,6 +133,16 @@ export async function startBackend(settings: Settings): Promise<Backend> {
     throw e;
   }
 }
+
+type Protocol = (
+  ctx: Ctx,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  path: string,
+  url: URL,
+) => Promise<void>;
+
+const PROTOCOLS: Record<string, Protocol> = { rest: handleRest, auth: handleAuth, storage: handleStorage };
 
 async function route(ctx: Ctx, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
   try {
@@ -121,20 +162,16 @@ async function route(ctx: Ctx, req: http.IncomingMessage, res: http.ServerRespon
       serveStatic(ctx.settings.staticDir, req, res, p, { anonKey: ctx.anonKey });
       return;
     }
-    const sub = m[2] ?? '/';
-    if (m[1] === 'rest') await handleRest(ctx, req, res, sub, url);
-    else if (m[1] === 'auth') await handleAuth(ctx, req, res, sub, url);
-    else await handleStorage(ctx, req, res, sub, url);
+    await PROTOCOLS[m[1]!]!(ctx, req, res, m[2] ?? '/', url);
   } catch (e) {
-    if (res.headersSent) {
-      res.destroy();
-      return;
-    }
     if (e instanceof HttpError) {
-      sendJson(res, e.status, e.body, e.headers);
+      answerFailure(res, e);
       return;
     }
     ctx.log(`galat tak tertangani: ${(e as Error).message}`);
-    sendJson(res, 500, { code: 'PGRST000', message: 'Internal server error', details: null, hint: null });
+    answerFailure(res, {
+      status: 500,
+      body: { code: 'PGRST000', message: 'Internal server error', details: null, hint: null },
+    });
   }
 }

@@ -21,8 +21,16 @@ export interface Settings {
   redirectUrls: string[];
   /** Most rows one REST read returns. */
   maxRows: number;
-  /** Largest request body in bytes. */
+  /** Largest request body in bytes (uploads). */
   maxBodyBytes: number;
+  /** Largest JSON body of a REST request in bytes. */
+  maxJsonBodyBytes: number;
+  /** Most bytes of REST JSON bodies read or held at once; past it a request answers 503. */
+  jsonBodiesInFlightBytes: number;
+  /** Largest REST answer body in bytes; past it a read answers 413. */
+  maxAnswerBytes: number;
+  /** How long a request waits for a database connection before it answers 503. */
+  poolWaitMs: number;
   /** Built app to serve at "/" (absent folder: nothing served). */
   staticDir: string;
   /** Minimum password length for sign-up and password change. */
@@ -57,6 +65,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       .filter(Boolean),
     maxRows: num(env.MAX_ROWS, 1000),
     maxBodyBytes: num(env.MAX_BODY_BYTES, 50 * 1024 * 1024),
+    maxJsonBodyBytes: num(env.MAX_JSON_BODY_BYTES, 4 * 1024 * 1024),
+    jsonBodiesInFlightBytes: num(env.JSON_BODIES_IN_FLIGHT_BYTES, 32 * 1024 * 1024),
+    maxAnswerBytes: num(env.MAX_ANSWER_BYTES, 50 * 1024 * 1024),
+    poolWaitMs: num(env.POOL_WAIT_MS, 5000),
     staticDir: path.resolve(ROOT, env.STATIC_DIR ?? 'app/dist'),
     passwordMinLength: num(env.PASSWORD_MIN_LENGTH, 8),
     mailConfirm: env.MAIL_CONFIRM === 'true',

@@ -1,5 +1,10 @@
 import type pg from 'pg';
+import type { BodyBudget } from './budget.js';
 import type { Settings } from './config.js';
+import type { CallerGate } from './db/gate.js';
+import type { CatalogCache } from './rest/catalog-cache.js';
+import type { ReadSessions } from './rest/session.js';
+import type { DiskStore } from './storage/disk.js';
 
 /** What every protocol handler gets. */
 export interface Ctx {
@@ -15,4 +20,17 @@ export interface Ctx {
   /** The backend's own base URL (http://host:port). */
   url: string;
   log: (line: string) => void;
+  /** The REST layer's view of schema public. */
+  catalog: CatalogCache;
+  /** Connections kept for single-statement REST reads. */
+  reads: ReadSessions;
+  /** Where stored objects' bytes live. */
+  disk: DiskStore;
+  /** Bytes of REST JSON bodies in flight. */
+  bodies: BodyBudget;
+  /** Each caller's share of the connections that REST transactions take from pool. */
+  transactions: CallerGate;
 }
+
+/** The per-backend resources of a context. */
+export type Resources = Pick<Ctx, 'catalog' | 'reads' | 'disk' | 'bodies' | 'transactions'>;

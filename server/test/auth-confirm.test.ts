@@ -7,7 +7,8 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { handleAuth } from '../src/auth/index.js';
-import { settingsFromEnv } from '../src/config.js';
+import { closeResources, openResources } from '../src/backend.js';
+import { settingsFromEnv, type Settings } from '../src/config.js';
 import type { Ctx } from '../src/context.js';
 import { apiKeys, publishableKey, verifyJwt } from '../src/jwt.js';
 import { fragment, lastMail, newEmail, open } from './auth-helpers.js';
@@ -22,15 +23,16 @@ let dataDir: string;
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-auth-'));
   const admin = new pg.Pool({ connectionString: inject('databaseUrl'), max: 4 });
+  const settings: Settings = {
+    ...settingsFromEnv({}),
+    dataDir,
+    siteUrl: 'http://localhost:5173',
+    mailConfirm: true,
+    mailLink: 'verify',
+    quiet: true,
+  };
   ctx = {
-    settings: {
-      ...settingsFromEnv({}),
-      dataDir,
-      siteUrl: 'http://localhost:5173',
-      mailConfirm: true,
-      mailLink: 'verify',
-      quiet: true,
-    },
+    settings,
     pool: admin,
     admin,
     jwtSecret: SECRET,
@@ -38,6 +40,7 @@ beforeAll(async () => {
     publishableKey: publishableKey(SECRET),
     url: '',
     log: () => undefined,
+    ...openResources(settings, admin, admin, () => undefined),
   };
   server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -49,6 +52,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await new Promise<void>((r) => server.close(() => r()));
+  await closeResources(ctx);
   await ctx.admin.end();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sql } from './helpers.js';
+import { clientWithToken, userJwt } from './rest-fixture.js';
 import { asUser, buatPengguna, buatRegister, buatUsaha, galat, siapkanDb, type Usaha } from './db-helpers.js';
 
 siapkanDb();
@@ -148,5 +149,16 @@ describe('hapus_data_contoh', () => {
 
     expect(await hapus(u.pemilik, u.org)).toBe(0);
     expect(await isi(u.pemilik, u.org)).toBe(n);
+  });
+
+  it('is not run by a GET through /rest/v1, which is read-only', async () => {
+    const u = await buatUsaha();
+    const n = await isi(u.pemilik, u.org);
+    const db = clientWithToken(userJwt(u.pemilik));
+    const { error } = await db.rpc('hapus_data_contoh', { p_org: u.org }, { get: true });
+    expect(error).toMatchObject({ code: '25006' });
+    expect(await objekContoh(u.org)).toHaveLength(n);
+    const post = await db.rpc('hapus_data_contoh', { p_org: u.org });
+    expect(post).toMatchObject({ error: null, data: n });
   });
 });

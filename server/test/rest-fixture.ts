@@ -1,8 +1,15 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import type { AddressInfo } from 'node:net';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import pg from 'pg';
 import { inject } from 'vitest';
-import { signJwt } from '../src/jwt.js';
+import { closeResources, openResources } from '../src/backend.js';
+import { settingsFromEnv, type Settings } from '../src/config.js';
+import type { Ctx } from '../src/context.js';
+import { apiKeys, publishableKey, signJwt } from '../src/jwt.js';
+import { handleRest } from '../src/rest/index.js';
 import { serviceClient, sql } from './helpers.js';
 
 export const USER_A = '00000000-0000-4000-8000-00000000000a';
@@ -48,6 +55,24 @@ insert into fx_transfers values (1, 1, 1, 2);
 insert into fx_notes (owner, isi) values
   ('${USER_A}', 'catatan A1'), ('${USER_A}', 'catatan A2'), ('${USER_B}', 'catatan B1');
 
+create table fx_reports (
+  site_id int not null, org_id int not null, isi text not null, primary key (site_id, org_id),
+  foreign key (site_id, org_id) references fx_sites (id, org_id));
+create table fx_profiles (customer_id int not null unique references fx_customers (id), catatan text);
+create table fx_badges (customer_id int not null references fx_customers (id), label text);
+create unique index fx_badges_one on fx_badges (customer_id);
+create table fx_tags (customer_id int not null references fx_customers (id), label text, aktif bool);
+create unique index fx_tags_aktif on fx_tags (customer_id) where aktif;
+create table fx_events (
+  id int primary key, periode int4range not null, judul text not null,
+  isi tsvector generated always as (to_tsvector('english', judul)) stored);
+insert into fx_reports values (1, 1, 'laporan kantor');
+insert into fx_profiles values (1, 'pelanggan lama');
+insert into fx_badges values (2, 'emas');
+insert into fx_tags values (1, 'a', true), (1, 'b', false);
+insert into fx_events values
+  (1, '[1,5)', 'The quick brown fox'), (2, '[5,10)', 'Lazy dogs sleeping'), (3, '[8,12)', 'Quick dogs jumping');
+
 create function fx_tambah(a int, b int default 10) returns int language sql immutable as $$ select a + b $$;
 create function fx_sites_of(p_customer int) returns setof fx_sites language sql stable as
   $$ select * from fx_sites where customer_id = p_customer $$;
@@ -64,6 +89,12 @@ create function fx_param(p int) returns int language plpgsql as
 create function fx_bukan_anggota() returns int language plpgsql as
   $$ begin raise exception using errcode = '28000', message = 'Anda bukan anggota usaha ini'; end $$;
 create function fx_lambat(p_detik float8) returns int language sql as $$ select 1 from pg_sleep(p_detik) $$;
+create function fx_tulis() returns int language sql as $$ insert into fx_log (isi) values ('lewat view') returning 1 $$;
+create view fx_menulis as select fx_tulis() as n;
+create table fx_texts (id serial primary key, isi text not null);
+create function fx_tunggu(p_detik float8) returns int language sql as $$ select 1 from pg_sleep(p_detik) $$;
+create view fx_pelan as select 1 as x from pg_sleep(3);
+create view fx_lepas as select set_config('default_transaction_read_only', 'off', false) as v;
 create function fx_sapa(nama text) returns text language sql as $$ select 'Halo ' || nama $$;
 create function fx_sapa(nama text, sapaan text) returns text language sql as $$ select sapaan || ' ' || nama $$;
 `;
@@ -114,4 +145,52 @@ export function clientWithToken(jwt: string): SupabaseClient {
     global: { headers: { Authorization: `Bearer ${jwt}` } },
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
   });
+}
+
+export interface RestServer {
+  url: string;
+  ctx: Ctx;
+  keys: { anonKey: string; serviceKey: string };
+  stop: () => Promise<void>;
+}
+
+/** The REST protocol alone, in this process, on the test database with other settings. */
+export async function restServer(overrides: Partial<Settings>, poolSize = 2): Promise<RestServer> {
+  const secret = jwtSecret();
+  const api = new URL(inject('databaseUrl'));
+  api.username = 'authenticator';
+  api.password = fs.readFileSync(path.join(inject('dataDir'), 'api-password'), 'utf8').trim();
+  const keys = apiKeys(secret);
+  const settings = { ...settingsFromEnv({}), quiet: true, ...overrides };
+  const pool = new pg.Pool({ connectionString: api.toString(), max: poolSize });
+  const admin = new pg.Pool({ connectionString: inject('databaseUrl'), max: 2 });
+  const ctx: Ctx = {
+    settings,
+    pool,
+    admin,
+    jwtSecret: secret,
+    ...keys,
+    publishableKey: publishableKey(secret),
+    url: '',
+    log: () => undefined,
+    ...openResources(settings, pool, admin, () => undefined),
+  };
+  const server = http.createServer((req, res) => {
+    const u = new URL(req.url ?? '/', 'http://localhost');
+    void handleRest(ctx, req, res, u.pathname.replace(/^\/rest\/v1/, ''), u);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url,
+    ctx,
+    keys,
+    stop: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+      await closeResources(ctx);
+      await pool.end();
+      await admin.end();
+    },
+  };
 }

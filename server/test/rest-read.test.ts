@@ -101,6 +101,66 @@ describe('select and embedding', () => {
       [{ kode: 'AC-04', fx_sites: { kota: 'Bogor' } }],
     ],
     [
+      'one-to-one over a composite primary key gives an object or null',
+      (c) => c.from('fx_sites').select('nama, fx_reports(isi)').eq('org_id', 1).order('id'),
+      [
+        { nama: 'Kantor', fx_reports: { isi: 'laporan kantor' } },
+        { nama: 'Gudang', fx_reports: null },
+        { nama: 'Pusat', fx_reports: null },
+      ],
+    ],
+    [
+      'one-to-one by a unique constraint and by a unique index; a partial index stays a list',
+      (c) =>
+        c
+          .from('fx_customers')
+          .select('id, fx_profiles(catatan), fx_badges(label), fx_tags(label)')
+          .lte('id', 2)
+          .order('id'),
+      [
+        {
+          id: 1,
+          fx_profiles: { catatan: 'pelanggan lama' },
+          fx_badges: null,
+          fx_tags: [{ label: 'a' }, { label: 'b' }],
+        },
+        { id: 2, fx_profiles: null, fx_badges: { label: 'emas' }, fx_tags: [] },
+      ],
+    ],
+    [
+      'the referencing side of a one-to-one gives an object',
+      (c) => c.from('fx_reports').select('isi, fx_sites(nama)'),
+      [{ isi: 'laporan kantor', fx_sites: { nama: 'Kantor' } }],
+    ],
+    [
+      '!inner on a one-to-one filters the parents and still gives an object',
+      (c) => c.from('fx_sites').select('nama, fx_reports!inner(isi)'),
+      [{ nama: 'Kantor', fx_reports: { isi: 'laporan kantor' } }],
+    ],
+    [
+      'a related order on a one-to-one',
+      (c) =>
+        c
+          .from('fx_customers')
+          .select('id, fx_badges(label)')
+          .lte('id', 2)
+          .order('fx_badges(label)', { ascending: true, nullsFirst: true }),
+      [
+        { id: 1, fx_badges: null },
+        { id: 2, fx_badges: { label: 'emas' } },
+      ],
+    ],
+    [
+      'an empty field list filters with !inner and returns no key',
+      (c) => c.from('fx_customers').select('id, fx_sites!inner()').eq('fx_sites.kota', 'Cimahi'),
+      [{ id: 1 }],
+    ],
+    [
+      'an empty field list without !inner returns no key and keeps every row',
+      (c) => c.from('fx_customers').select('id, fx_sites()').lte('id', 2).order('id'),
+      [{ id: 1 }, { id: 2 }],
+    ],
+    [
       'embedded order and limit',
       (c) =>
         c
@@ -194,6 +254,32 @@ describe('filters', () => {
       (c) => c.from('fx_customers').select('id').eq('kota', 'Bandung').gt('id', 1),
       [4],
     ],
+    ['like(any)', (c) => c.from('fx_customers').select('id').likeAnyOf('nama', ['B*', 'E%']), [1, 4]],
+    ['like(all)', (c) => c.from('fx_customers').select('id').likeAllOf('nama', ['%i%', 'C%']), [2]],
+    ['ilike(any)', (c) => c.from('fx_customers').select('id').ilikeAnyOf('nama', ['budi', '%TBK%']), [1, 2]],
+    ['ilike(all)', (c) => c.from('fx_customers').select('id').ilikeAllOf('nama', ['%D%', '%i%']), [1, 3]],
+    ['eq(any)', (c) => c.from('fx_customers').select('id').filter('id', 'eq(any)', '{1,3}'), [1, 3]],
+    ['not like(any)', (c) => c.from('fx_customers').select('id').not('nama', 'like(any)', '{B*,E*}'), [2, 3]],
+    [
+      'like(any) with quoted values inside or',
+      (c) => c.from('fx_customers').select('id').or('nama.like(any).{"Citra, *",E*},id.eq.1'),
+      [1, 2, 4],
+    ],
+    ['range sl', (c) => c.from('fx_events').select('id').rangeLt('periode', '[10,20)'), [1, 2]],
+    ['range sr', (c) => c.from('fx_events').select('id').rangeGt('periode', '[0,4)'), [2, 3]],
+    ['range nxr', (c) => c.from('fx_events').select('id').rangeLte('periode', '[0,10)'), [1, 2]],
+    ['range nxl', (c) => c.from('fx_events').select('id').rangeGte('periode', '[5,6)'), [2, 3]],
+    ['range adj', (c) => c.from('fx_events').select('id').rangeAdjacent('periode', '[10,11)'), [2]],
+    ['range ov', (c) => c.from('fx_events').select('id').overlaps('periode', '[4,6)'), [1, 2]],
+    ['fts', (c) => c.from('fx_events').select('id').textSearch('isi', 'quick & fox'), [1]],
+    ['plfts', (c) => c.from('fx_events').select('id').textSearch('isi', 'quick', { type: 'plain' }), [1, 3]],
+    ['phfts', (c) => c.from('fx_events').select('id').textSearch('isi', 'brown fox', { type: 'phrase' }), [1]],
+    ['wfts', (c) => c.from('fx_events').select('id').textSearch('isi', 'quick -fox', { type: 'websearch' }), [3]],
+    [
+      'fts with a configuration',
+      (c) => c.from('fx_events').select('id').textSearch('isi', 'jumps | dogs', { config: 'english' }),
+      [2, 3],
+    ],
     ['embedded presence: is null', (c) => c.from('fx_assets').select('id, fx_sites(id)').is('fx_sites', null), [5]],
   ];
   it.each(cases)('%s', async (_name, q, expected) => {
@@ -224,6 +310,17 @@ describe('order, paging and counts', () => {
       .range(1, 2);
     expect(status).toBe(206);
     expect(count).toBe(4);
+    expect(data).toEqual([{ id: 2 }, { id: 3 }]);
+  });
+
+  it.each(['exact', 'planned', 'estimated'] as const)('count=%s counts like an exact count', async (count) => {
+    const {
+      data,
+      count: total,
+      status,
+    } = await db.from('fx_customers').select('id', { count }).order('id').range(1, 2);
+    expect(status).toBe(206);
+    expect(total).toBe(4);
     expect(data).toEqual([{ id: 2 }, { id: 3 }]);
   });
 

@@ -1,17 +1,18 @@
-import fs from 'node:fs';
-import http from 'node:http';
-import path from 'node:path';
-import type { AddressInfo } from 'node:net';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { settingsFromEnv } from '../src/config.js';
-import type { Ctx } from '../src/context.js';
-import { apiKeys, publishableKey, signJwt } from '../src/jwt.js';
-import { closeRest, handleRest } from '../src/rest/index.js';
+import { signJwt } from '../src/jwt.js';
 import { statusOfSqlState } from '../src/rest/errors.js';
 import { client, serviceClient, sql } from './helpers.js';
-import { clientWithToken, jwtSecret, restFixture, USER_A, USER_B, userJwt } from './rest-fixture.js';
+import {
+  clientWithToken,
+  jwtSecret,
+  restFixture,
+  restServer,
+  USER_A,
+  USER_B,
+  userJwt,
+  type RestServer,
+} from './rest-fixture.js';
 
 beforeAll(restFixture);
 
@@ -64,6 +65,38 @@ describe('row security', () => {
       .single();
     expect(error).toBeNull();
     expect(data).toEqual({ owner: USER_B, isi: 'catatan B2' });
+  });
+});
+
+describe('GET and HEAD are read-only', () => {
+  const svc = { apikey: inject('serviceKey'), authorization: `Bearer ${inject('serviceKey')}` };
+  const logged = async (isi: string) => (await sql(`select 1 from fx_log where isi = $1`, [isi])).length;
+
+  it.each([
+    ['GET of a procedure that writes', 'GET', '/rpc/fx_catat?p_isi=lewat-get', 'lewat-get'],
+    ['HEAD of a procedure that writes', 'HEAD', '/rpc/fx_catat?p_isi=lewat-head', 'lewat-head'],
+    ['GET of a view that writes', 'GET', '/fx_menulis?select=n', 'lewat view'],
+    ['HEAD of a view that writes', 'HEAD', '/fx_menulis?select=n', 'lewat view'],
+  ])('%s fails with the database error and writes nothing', async (_n, method, p, isi) => {
+    const res = await rest(p, { method, headers: svc });
+    expect(res.status).toBe(405);
+    if (method === 'GET') expect(await res.json()).toMatchObject({ code: '25006' });
+    expect(await logged(isi)).toBe(0);
+  });
+
+  it('the same procedure still writes through POST', async () => {
+    const { error } = await serviceClient().rpc('fx_catat', { p_isi: 'lewat-post' });
+    expect(error).toBeNull();
+    expect(await logged('lewat-post')).toBe(1);
+  });
+
+  it('a read that turns its session writable leaves the next read read-only', async () => {
+    const db = serviceClient();
+    for (let i = 0; i < 3; i++) {
+      expect((await db.from('fx_lepas').select('v')).data).toEqual([{ v: 'off' }]);
+      expect((await db.from('fx_menulis').select('n')).error).toMatchObject({ code: '25006' });
+    }
+    expect(await logged('lewat view')).toBe(0);
   });
 });
 
@@ -174,6 +207,20 @@ describe('refused input', () => {
     ['unknown filter column', () => db().from('fx_customers').select('id').eq('warna', 'x'), 400, '42703'],
     ['unknown order column', () => db().from('fx_customers').select('id').order('id;drop'), 400, '42703'],
     ['unknown operator', () => db().from('fx_customers').select('id').filter('id', 'foo', '1'), 400, 'PGRST100'],
+    ['unknown modifier', () => db().from('fx_customers').select('id').filter('id', 'eq(some)', '{1}'), 400, 'PGRST100'],
+    ['modifier on in', () => db().from('fx_customers').select('id').filter('id', 'in(any)', '{1}'), 400, 'PGRST100'],
+    [
+      'modifier without a list',
+      () => db().from('fx_customers').select('id').filter('id', 'eq(any)', '1'),
+      400,
+      'PGRST100',
+    ],
+    [
+      'SQL in a text-search configuration',
+      () => db().from('fx_events').select('id').filter('isi', "fts(english' or 1=1)", 'x'),
+      400,
+      'PGRST100',
+    ],
     ['SQL in the select list', () => db().from('fx_customers').select('id; drop table fx_customers'), 400, '42703'],
     ['SQL in a cast', () => db().from('fx_customers').select('id::text);drop table fx_customers;--'), 400, 'PGRST100'],
     ['quote in a column name', () => db().from('fx_customers').select('id').eq('id" or 1=1 --', 1), 400, '42703'],
@@ -273,42 +320,16 @@ describe('schema cache', () => {
 });
 
 describe('settings', () => {
-  let server: http.Server;
+  let server: RestServer;
   let url: string;
-  let ctx: Ctx;
   let keys: { anonKey: string; serviceKey: string };
 
   beforeAll(async () => {
-    const dataDir = inject('dataDir');
-    const secret = jwtSecret();
-    const api = new URL(inject('databaseUrl'));
-    api.username = 'authenticator';
-    api.password = fs.readFileSync(path.join(dataDir, 'api-password'), 'utf8').trim();
-    keys = apiKeys(secret);
-    ctx = {
-      settings: { ...settingsFromEnv({}), maxRows: 2, maxBodyBytes: 200, quiet: true },
-      pool: new pg.Pool({ connectionString: api.toString(), max: 2 }),
-      admin: new pg.Pool({ connectionString: inject('databaseUrl'), max: 2 }),
-      jwtSecret: secret,
-      ...keys,
-      publishableKey: publishableKey(secret),
-      url: '',
-      log: () => undefined,
-    };
-    server = http.createServer((req, res) => {
-      const u = new URL(req.url ?? '/', 'http://localhost');
-      void handleRest(ctx, req, res, u.pathname.replace(/^\/rest\/v1/, ''), u);
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await restServer({ maxRows: 2, maxBodyBytes: 200 });
+    ({ url, keys } = server);
   });
 
-  afterAll(async () => {
-    await new Promise<void>((r) => server.close(() => r()));
-    await closeRest(ctx);
-    await ctx.pool.end();
-    await ctx.admin.end();
-  });
+  afterAll(() => server.stop());
 
   it('caps returned rows at the row limit but counts them all', async () => {
     const db = createClient(url, keys.serviceKey, { auth: { persistSession: false } });

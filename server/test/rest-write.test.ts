@@ -83,6 +83,38 @@ describe('insert', () => {
   });
 });
 
+describe('upsert answers', () => {
+  it('objects holding only the conflict columns return their rows, old and new', async () => {
+    await db.from('fx_items').insert({ kode: kode('k1'), nama: 'Lama' });
+    const { data, error, status } = await db
+      .from('fx_items')
+      .upsert([{ kode: kode('k1') }, { kode: kode('k2') }], { onConflict: 'kode' })
+      .select('kode, nama');
+    expect(error).toBeNull();
+    expect(status).toBe(201);
+    expect(data).toEqual([
+      { kode: kode('k1'), nama: 'Lama' },
+      { kode: kode('k2'), nama: null },
+    ]);
+  });
+
+  it('ignoreDuplicates returns only the inserted rows', async () => {
+    await db.from('fx_items').insert({ kode: kode('i1'), nama: 'Lama' });
+    const { data, error } = await db
+      .from('fx_items')
+      .upsert(
+        [
+          { kode: kode('i1'), nama: 'Baru' },
+          { kode: kode('i2'), nama: 'Baru' },
+        ],
+        { onConflict: 'kode', ignoreDuplicates: true },
+      )
+      .select('kode, nama');
+    expect(error).toBeNull();
+    expect(data).toEqual([{ kode: kode('i2'), nama: 'Baru' }]);
+  });
+});
+
 describe('update and delete', () => {
   it('PATCH with filters returns the changed rows with embeds', async () => {
     await db.from('fx_items').insert([

@@ -1,5 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { sendJson } from '../http.js';
+import type { IncomingMessage } from 'node:http';
+import type { Failure } from '../http.js';
 
 /** A refusal of the auth service: HTTP status, machine code and message. */
 export class AuthError extends Error {
@@ -28,17 +28,16 @@ function wantsVersion2024(req: IncomingMessage): boolean {
 }
 
 /**
- * Sends an error in the shape the caller understands: {code, message} with the version header for
+ * An error in the shape the caller understands: {code, message} with the version header for
  * 2024-01-01 clients, else the original {code: status, error_code, msg}.
  */
-export function sendAuthError(req: IncomingMessage, res: ServerResponse, e: AuthError): void {
+export function authFailure(req: IncomingMessage, e: AuthError): Failure {
   const headers: Record<string, string> = { 'x-sb-error-code': e.errorCode };
   if (wantsVersion2024(req)) {
     headers['x-supabase-api-version'] = '2024-01-01';
-    sendJson(res, e.status, { code: e.errorCode, message: e.message, ...e.extra }, headers);
-  } else {
-    sendJson(res, e.status, { code: e.status, error_code: e.errorCode, msg: e.message, ...e.extra }, headers);
+    return { status: e.status, body: { code: e.errorCode, message: e.message, ...e.extra }, headers };
   }
+  return { status: e.status, body: { code: e.status, error_code: e.errorCode, msg: e.message, ...e.extra }, headers };
 }
 
 /** The error of a too-short or too-long password. */

@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Ctx } from '../context.js';
-import { sendJson } from '../http.js';
+import { answerFailure, sendJson } from '../http.js';
+import { findRoute, pathSegments, type Route } from '../router.js';
 import { authorize } from './authorize.js';
-import { AuthError, sendAuthError } from './errors.js';
+import { AuthError, authFailure } from './errors.js';
 import { logout } from './logout.js';
 import { recover } from './recover.js';
 import { apiKeyOf } from './request.js';
@@ -14,17 +15,17 @@ import { verifyGet, verifyPost } from './verify.js';
 
 type Handler = (ctx: Ctx, req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>;
 
-const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
-  '/signup': { POST: signup },
-  '/token': { POST: token },
-  '/user': { GET: getUser, PUT: updateUser },
-  '/logout': { POST: logout },
-  '/recover': { POST: recover },
-  '/verify': { GET: verifyGet, POST: verifyPost },
-  '/authorize': { GET: authorize },
-  '/settings': { GET: settings },
-  '/health': { GET: health },
-};
+const ROUTES: Route<Handler>[] = [
+  { path: ['signup'], methods: { POST: signup } },
+  { path: ['token'], methods: { POST: token } },
+  { path: ['user'], methods: { GET: getUser, PUT: updateUser } },
+  { path: ['logout'], methods: { POST: logout } },
+  { path: ['recover'], methods: { POST: recover } },
+  { path: ['verify'], methods: { GET: verifyGet, POST: verifyPost } },
+  { path: ['authorize'], methods: { GET: authorize } },
+  { path: ['settings'], methods: { GET: settings } },
+  { path: ['health'], methods: { GET: health } },
+];
 
 /** Paths a browser opens directly (mail links, OAuth), so they carry no API key. */
 const OPEN = new Set(['/verify', '/authorize', '/callback']);
@@ -56,11 +57,13 @@ export async function handleAuth(
     return;
   }
   try {
-    const methods = ROUTES[route];
-    if (!methods) throw new AuthError(404, 'not_found', 'Not Found');
-    const handler = methods[req.method ?? 'GET'];
-    if (!handler) throw new AuthError(405, 'method_not_allowed', 'Method Not Allowed');
-    await handler(ctx, req, res, url);
+    const found = findRoute(ROUTES, req.method ?? 'GET', pathSegments(route));
+    if ('missing' in found) {
+      throw found.missing === 'path'
+        ? new AuthError(404, 'not_found', 'Not Found')
+        : new AuthError(405, 'method_not_allowed', 'Method Not Allowed');
+    }
+    await found.handler(ctx, req, res, url);
   } catch (e) {
     let err: AuthError;
     if (e instanceof AuthError) err = e;
@@ -72,11 +75,7 @@ export async function handleAuth(
         'Unexpected failure, please check server logs for more information',
       );
     }
-    if (res.headersSent) {
-      res.destroy();
-      return;
-    }
-    req.resume();
-    sendAuthError(req, res, err);
+    if (!res.headersSent) req.resume();
+    answerFailure(res, authFailure(req, err));
   }
 }

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Ctx } from '../context.js';
-import { HttpError, readBody } from '../http.js';
+import { HttpError, jsonTooDeep, MAX_JSON_DEPTH, readBody } from '../http.js';
 import { AuthError } from './errors.js';
 
 /** Auth requests are small; anything larger is refused early. */
@@ -18,6 +18,13 @@ export async function jsonBody(ctx: Ctx, req: IncomingMessage): Promise<Record<s
     throw e;
   }
   if (raw.length === 0) return {};
+  if (jsonTooDeep(raw)) {
+    throw new AuthError(
+      400,
+      'bad_json',
+      `Could not parse request body as JSON: nested deeper than ${MAX_JSON_DEPTH} levels`,
+    );
+  }
   let v: unknown;
   try {
     v = JSON.parse(raw.toString('utf8'));

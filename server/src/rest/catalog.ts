@@ -1,6 +1,4 @@
-import pg from 'pg';
-import type { Ctx } from '../context.js';
-import { restError } from './errors.js';
+import type pg from 'pg';
 
 export interface Column {
   name: string;
@@ -15,11 +13,16 @@ export interface Relation {
   kind: 'table' | 'view' | 'function';
   columns: Map<string, Column>;
   primaryKey: string[];
+  /** Column sets that are unique (primary key, unique constraints and plain unique indexes). */
+  unique: string[][];
 }
 
 /** One direction of a foreign key, seen from source. */
 export interface Relationship {
-  cardinality: 'many-to-one' | 'one-to-many';
+  /** one-to-one when the referencing columns are unique. */
+  cardinality: 'many-to-one' | 'one-to-many' | 'one-to-one';
+  /** Whether source holds the foreign key. */
+  forward: boolean;
   constraint: string;
   source: string;
   target: string;
@@ -43,6 +46,11 @@ export interface Fn {
   rowShape?: Relation;
 }
 
+/** Whether an embed along r gives one object (or null) instead of a list. */
+export function toOne(r: Relationship): boolean {
+  return r.cardinality !== 'one-to-many';
+}
+
 export interface Catalog {
   relations: Map<string, Relation>;
   relationships: Map<string, Relationship[]>;
@@ -57,7 +65,11 @@ select c.relname as name, c.relkind as kind,
             where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped), '[]'::json) as columns,
   coalesce((select array(select a.attname::text from unnest(k.conkey) with ordinality u(n, i)
               join pg_attribute a on a.attrelid = c.oid and a.attnum = u.n order by u.i)
-            from pg_constraint k where k.conrelid = c.oid and k.contype = 'p'), '{}'::text[]) as pk
+            from pg_constraint k where k.conrelid = c.oid and k.contype = 'p'), '{}'::text[]) as pk,
+  coalesce((select json_agg(array(select a.attname::text from unnest(i.indkey) with ordinality u(n, k)
+              join pg_attribute a on a.attrelid = c.oid and a.attnum = u.n where u.k <= i.indnkeyatts))
+            from pg_index i where i.indrelid = c.oid and i.indisunique and i.indpred is null
+              and i.indexprs is null), '[]'::json) as uniques
 from pg_class c join pg_namespace n on n.oid = c.relnamespace
 where n.nspname = 'public' and c.relkind in ('r', 'v', 'm', 'f', 'p')`;
 
@@ -118,9 +130,9 @@ function addRel(map: Map<string, Relationship[]>, r: Relationship): void {
 }
 
 /** Reads tables, views, foreign keys and functions of schema public. */
-async function loadCatalog(db: pg.Pool | pg.Client): Promise<Catalog> {
+export async function loadCatalog(db: pg.Pool | pg.Client): Promise<Catalog> {
   const [rels, fks, views, fns] = await Promise.all([
-    db.query<{ name: string; kind: string; columns: Column[]; pk: string[] }>(RELATIONS_SQL),
+    db.query<{ name: string; kind: string; columns: Column[]; pk: string[]; uniques: string[][] }>(RELATIONS_SQL),
     db.query<{ name: string; child: string; parent: string; child_cols: string[]; parent_cols: string[] }>(FKS_SQL),
     db.query<{ view: string; base: string }>(VIEW_SOURCES_SQL),
     db.query<FnRow>(FUNCTIONS_SQL),
@@ -132,15 +144,20 @@ async function loadCatalog(db: pg.Pool | pg.Client): Promise<Catalog> {
       kind: r.kind === 'v' || r.kind === 'm' ? 'view' : 'table',
       columns: new Map(r.columns.map((c) => [c.name, { name: c.name, type: c.type, default: c.default ?? null }])),
       primaryKey: r.pk,
+      unique: r.uniques,
     });
   }
 
-  const fkList: Omit<Relationship, 'cardinality'>[] = fks.rows.map((f) => ({
+  const fkList: (Omit<Relationship, 'cardinality' | 'forward'> & { oneToOne: boolean })[] = fks.rows.map((f) => ({
     constraint: f.name,
     source: f.child,
     target: f.parent,
     sourceColumns: f.child_cols,
     targetColumns: f.parent_cols,
+    // At most one referencing row per referenced row when a unique set lies within the key's columns.
+    oneToOne: (relations.get(f.child)?.unique ?? []).some(
+      (u) => u.length > 0 && u.every((c) => f.child_cols.includes(c)),
+    ),
   }));
   // A simple view carries its table's foreign keys when it shows the key columns under the same names.
   for (const { view, base } of views.rows) {
@@ -156,10 +173,11 @@ async function loadCatalog(db: pg.Pool | pg.Client): Promise<Catalog> {
     }
   }
   const relationships = new Map<string, Relationship[]>();
-  for (const f of fkList) {
-    addRel(relationships, { cardinality: 'many-to-one', ...f });
+  for (const { oneToOne, ...f } of fkList) {
+    addRel(relationships, { cardinality: oneToOne ? 'one-to-one' : 'many-to-one', forward: true, ...f });
     addRel(relationships, {
-      cardinality: 'one-to-many',
+      cardinality: oneToOne ? 'one-to-one' : 'one-to-many',
+      forward: false,
       constraint: f.constraint,
       source: f.target,
       target: f.source,
@@ -205,153 +223,6 @@ function shape(name: string, cols: Column[]): Relation {
     kind: 'function',
     columns: new Map(cols.map((c) => [c.name, { name: c.name, type: c.type, default: null }])),
     primaryKey: [],
+    unique: [],
   };
-}
-
-/** Finds the one relationship an embed names; PGRST200 when none, PGRST201 when several. */
-export function findRelationship(cat: Catalog, source: string, name: string, hint?: string): Relationship {
-  const all = cat.relationships.get(source) ?? [];
-  let found = all.filter(
-    (r) =>
-      r.target === name ||
-      r.constraint === name ||
-      (r.cardinality === 'many-to-one' && r.sourceColumns.length === 1 && r.sourceColumns[0] === name),
-  );
-  if (hint !== undefined) {
-    found = found.filter((r) => {
-      const fkCols = r.cardinality === 'many-to-one' ? r.sourceColumns : r.targetColumns;
-      return r.constraint === hint || (fkCols.length === 1 && fkCols[0] === hint) || r.target === hint;
-    });
-  }
-  if (found.length === 1) return found[0]!;
-  if (found.length === 0) {
-    const close = all.find((r) => r.target.toLowerCase() === name.toLowerCase() || r.target.startsWith(name));
-    throw restError(
-      400,
-      'PGRST200',
-      `Could not find a relationship between '${source}' and '${name}' in the schema cache`,
-      `Searched for a foreign key relationship between '${source}' and '${name}'` +
-        (hint !== undefined ? ` using the hint '${hint}'` : '') +
-        ` in the schema 'public', but no matches were found.`,
-      close && close.target !== name ? `Perhaps you meant '${close.target}' instead of '${name}'.` : null,
-    );
-  }
-  throw restError(
-    300,
-    'PGRST201',
-    `Could not embed because more than one relationship was found for '${source}' and '${name}'`,
-    found.map((r) => ({
-      cardinality: r.cardinality,
-      embedding: `${source} with ${r.target}`,
-      relationship: `${r.constraint} using ${r.source}(${r.sourceColumns.join(', ')}) and ${r.target}(${r.targetColumns.join(', ')})`,
-    })),
-    `Try changing '${name}' to one of the following: ${found.map((r) => `'${name}!${r.constraint}'`).join(', ')}. ` +
-      `Find the desired relationship in the 'details' key.`,
-  );
-}
-
-/**
- * The cached catalog of one backend. Reloaded on `NOTIFY pgrst, 'reload schema'` (listened to on a
- * connection of its own) and, at most once a second, when a request names something unknown.
- */
-class CatalogCache {
-  private current?: Catalog;
-  private loading?: Promise<Catalog>;
-  private pendingReload = false;
-  private lastStart = 0;
-  private listener?: pg.Client;
-  private closed = false;
-  private retry?: NodeJS.Timeout;
-
-  constructor(
-    private readonly admin: pg.Pool,
-    private readonly log: (line: string) => void,
-  ) {}
-
-  async get(): Promise<Catalog> {
-    if (this.current) return this.current;
-    this.listen();
-    return this.reload();
-  }
-
-  /** Loads again; concurrent callers share one load, and a request during a load queues one more. */
-  reload(): Promise<Catalog> {
-    if (this.loading) {
-      this.pendingReload = true;
-      return this.loading;
-    }
-    this.lastStart = Date.now();
-    this.loading = loadCatalog(this.admin)
-      .then((c) => {
-        this.current = c;
-        return c;
-      })
-      .finally(() => {
-        this.loading = undefined;
-        if (this.pendingReload && !this.closed) {
-          this.pendingReload = false;
-          void this.reload().catch(() => undefined);
-        }
-      });
-    return this.loading;
-  }
-
-  /** A fresh catalog when the last load is over a second old; else the current one. */
-  async afterMiss(): Promise<Catalog> {
-    if (this.loading) return this.loading;
-    if (Date.now() - this.lastStart < 1000 && this.current) return this.current;
-    return this.reload();
-  }
-
-  private listen(): void {
-    if (this.listener || this.closed) return;
-    const client = new pg.Client({ connectionString: this.admin.options.connectionString });
-    this.listener = client;
-    const again = (): void => {
-      if (this.listener !== client) return;
-      this.listener = undefined;
-      client.end().catch(() => undefined);
-      if (this.closed) return;
-      this.retry = setTimeout(() => this.listen(), 1000);
-      this.retry.unref();
-    };
-    client.on('error', again);
-    client.on('end', again);
-    client.on('notification', (n) => {
-      if (n.channel !== 'pgrst') return;
-      const p = (n.payload ?? '').trim();
-      if (p === '' || p === 'reload schema') void this.reload().catch(() => undefined);
-    });
-    client
-      .connect()
-      .then(() => client.query('listen pgrst'))
-      .then(() => {
-        // Changes made while the listener was away are picked up now.
-        if (this.current) void this.reload().catch(() => undefined);
-      })
-      .catch((e: Error) => {
-        if (!this.closed) this.log(`katalog REST: gagal mendengarkan perubahan skema: ${e.message}`);
-        again();
-      });
-  }
-
-  async close(): Promise<void> {
-    this.closed = true;
-    if (this.retry) clearTimeout(this.retry);
-    const l = this.listener;
-    this.listener = undefined;
-    await l?.end().catch(() => undefined);
-    await this.loading?.catch(() => undefined);
-  }
-}
-
-const caches = new WeakMap<Ctx, CatalogCache>();
-
-export function catalogCache(ctx: Ctx): CatalogCache {
-  let c = caches.get(ctx);
-  if (!c) {
-    c = new CatalogCache(ctx.admin, ctx.log);
-    caches.set(ctx, c);
-  }
-  return c;
 }

@@ -18,6 +18,15 @@ const OPERATORS = [
   'cs',
   'cd',
   'ov',
+  'sl',
+  'sr',
+  'nxr',
+  'nxl',
+  'adj',
+  'fts',
+  'plfts',
+  'phfts',
+  'wfts',
 ] as const;
 export type Op = (typeof OPERATORS)[number];
 const OPS = new Set<string>(OPERATORS);
@@ -27,8 +36,12 @@ export interface Cond {
   column: string;
   op: Op;
   not: boolean;
-  /** A list for `in`, else the literal text. */
+  /** A list for `in` and for a modifier, else the literal text. */
   value: string | string[];
+  /** `op(any)` / `op(all)`: the operator against each value of a list. */
+  modifier?: 'any' | 'all';
+  /** Text-search configuration of `fts(config)` and its kin. */
+  config?: string;
 }
 
 export interface Logic {
@@ -88,10 +101,10 @@ export function splitTopLevel(text: string): string[] {
       continue;
     }
     if (ch === '"') quoted = true;
-    else if (ch === '(') depth++;
-    else if (ch === ')') {
+    else if (ch === '(' || ch === '{') depth++;
+    else if (ch === ')' || ch === '}') {
       depth--;
-      if (depth < 0) throw parseError(`failed to parse: unexpected ")" in ${text}`);
+      if (depth < 0) throw parseError(`failed to parse: unexpected "${ch}" in ${text}`);
     } else if (ch === ',' && depth === 0) {
       out.push(cur);
       cur = '';
@@ -112,14 +125,24 @@ export function unquote(s: string): string {
   return s;
 }
 
-function parseList(raw: string, whole: string): string[] {
-  if (!raw.startsWith('(') || !raw.endsWith(')')) {
-    throw parseError(`failed to parse filter (${whole})`, 'expecting a list in parentheses: in.(a,b)');
+function parseList(raw: string, whole: string, braces = false): string[] {
+  const [open, close] = braces ? ['{', '}'] : ['(', ')'];
+  if (!raw.startsWith(open) || !raw.endsWith(close)) {
+    throw parseError(
+      `failed to parse filter (${whole})`,
+      braces ? 'expecting a list in braces: like(any).{a,b}' : 'expecting a list in parentheses: in.(a,b)',
+    );
   }
   const inner = raw.slice(1, -1);
   if (inner.trim() === '') return [];
   return splitTopLevel(inner).map(unquote);
 }
+
+/** Operators that take `(any)` / `(all)` and a list. */
+const MODIFIABLE = new Set(['eq', 'like', 'ilike', 'gt', 'gte', 'lt', 'lte', 'match', 'imatch']);
+const FTS = new Set(['fts', 'plfts', 'phfts', 'wfts']);
+/** A text-search configuration name, possibly schema-qualified. */
+const CONFIG = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)?$/;
 
 const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
 
@@ -131,12 +154,25 @@ function parseCond(column: string, raw: string, inLogic = false): Cond {
     not = true;
     s = s.slice(4);
   }
-  const dot = s.indexOf('.');
-  const op = dot < 0 ? s : s.slice(0, dot);
-  if (dot < 0 || !OPS.has(op)) {
+  const m = /^([a-z]+)(?:\(([^()]*)\))?\./.exec(s);
+  const op = m?.[1] ?? s.split('.')[0]!;
+  const arg = m?.[2];
+  if (!m || !OPS.has(op)) {
     throw parseError(`failed to parse filter (${raw})`, `unknown operator "${op}"`);
   }
-  const rest = s.slice(dot + 1);
+  const rest = s.slice(m[0].length);
+  if (arg !== undefined) {
+    if (FTS.has(op)) {
+      if (!CONFIG.test(arg)) throw parseError(`failed to parse filter (${raw})`, `invalid configuration "${arg}"`);
+      return { kind: 'cond', column, op: op as Op, not, value: inLogic ? unquote(rest) : rest, config: arg };
+    }
+    if (!MODIFIABLE.has(op) || (arg !== 'any' && arg !== 'all')) {
+      throw parseError(`failed to parse filter (${raw})`, `unknown operator "${op}(${arg})"`);
+    }
+    let list = parseList(rest, raw, true);
+    if (op === 'like' || op === 'ilike') list = list.map((v) => v.replace(/\*/g, '%'));
+    return { kind: 'cond', column, op: op as Op, not, value: list, modifier: arg };
+  }
   if (op === 'in') return { kind: 'cond', column, op, not, value: parseList(rest, raw) };
   let value = inLogic ? unquote(rest) : rest;
   if (op === 'is') {
@@ -150,14 +186,20 @@ function parseCond(column: string, raw: string, inLogic = false): Cond {
 }
 
 /** Parses the inside of `or=(...)` / `and=(...)`. */
-function parseLogic(op: 'and' | 'or', not: boolean, raw: string): Logic {
+/** Deepest nesting of and/or trees. */
+const MAX_LOGIC_DEPTH = 10;
+
+function parseLogic(op: 'and' | 'or', not: boolean, raw: string, depth = 1): Logic {
+  if (depth > MAX_LOGIC_DEPTH) {
+    throw parseError('failed to parse logic tree', `and/or nested deeper than ${MAX_LOGIC_DEPTH} levels`);
+  }
   if (!raw.startsWith('(') || !raw.endsWith(')')) {
     throw parseError(`failed to parse logic tree (${raw})`, 'expecting "(" and ")" around the conditions');
   }
   const items = splitTopLevel(raw.slice(1, -1)).map((part): Filter => {
     const item = part.trim();
     const m = /^(not\.)?(or|and)(\(.*\))$/s.exec(item);
-    if (m) return parseLogic(m[2] as 'and' | 'or', Boolean(m[1]), m[3]!);
+    if (m) return parseLogic(m[2] as 'and' | 'or', Boolean(m[1]), m[3]!, depth + 1);
     const dot = item.indexOf('.');
     if (dot <= 0) throw parseError(`failed to parse logic tree (${raw})`, `unexpected "${item}"`);
     return parseCond(unquote(item.slice(0, dot)), item.slice(dot + 1), true);

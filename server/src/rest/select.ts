@@ -1,3 +1,4 @@
+import type { HttpError } from '../http.js';
 import { parseError } from './errors.js';
 import { splitTopLevel, unquote } from './query.js';
 
@@ -37,21 +38,40 @@ function name(raw: string, whole: string): string {
   return unquote(s);
 }
 
+/** Bounds of a select list, so no request can make an unbounded statement or answer. */
+export const SELECT_LIMITS = { itemsPerLevel: 100, depth: 8, embeds: 40 };
+
+interface Parse {
+  whole: string;
+  embeds: number;
+}
+
 /** Parses the `select` parameter into a tree; an empty or missing list means `*`. */
 export function parseSelect(raw: string | undefined): SelectItem[] {
   if (raw === undefined || raw.trim() === '') return [{ kind: 'column', name: '*' }];
-  return parseItems(raw, raw);
+  return parseItems(raw, { whole: raw, embeds: 0 }, 0);
 }
 
-function parseItems(text: string, whole: string): SelectItem[] {
+function tooMuch(p: Parse, what: string): HttpError {
+  return parseError(`failed to parse select parameter (${p.whole.slice(0, 200)})`, what);
+}
+
+function parseItems(text: string, p: Parse, depth: number): SelectItem[] {
+  if (depth > SELECT_LIMITS.depth) {
+    throw tooMuch(p, `embedded resources nest deeper than ${SELECT_LIMITS.depth} levels`);
+  }
   const parts = splitTopLevel(text)
     .map((s) => s.trim())
     .filter((s) => s !== '');
-  if (parts.length === 0) throw parseError(`failed to parse select parameter (${whole})`, 'empty select list');
-  return parts.map((p) => parseItem(p, whole));
+  if (parts.length === 0) throw parseError(`failed to parse select parameter (${p.whole})`, 'empty select list');
+  if (parts.length > SELECT_LIMITS.itemsPerLevel) {
+    throw tooMuch(p, `more than ${SELECT_LIMITS.itemsPerLevel} items at one level`);
+  }
+  return parts.map((part) => parseItem(part, p, depth));
 }
 
-function parseItem(text: string, whole: string): SelectItem {
+function parseItem(text: string, p: Parse, depth: number): SelectItem {
+  const whole = p.whole;
   if (text.startsWith('...')) {
     throw parseError(`failed to parse select parameter (${whole})`, 'spread embeds are not supported');
   }
@@ -67,6 +87,7 @@ function parseItem(text: string, whole: string): SelectItem {
     const head = text.slice(0, paren);
     const inside = text.slice(paren + 1, -1);
     if (head === 'count' && inside.trim() === '') return { kind: 'count', ...(alias ? { alias } : {}) };
+    if (++p.embeds > SELECT_LIMITS.embeds) throw tooMuch(p, `more than ${SELECT_LIMITS.embeds} embedded resources`);
     const [relName, ...hints] = head.split('!');
     let inner = false;
     let hint: string | undefined;
@@ -82,7 +103,8 @@ function parseItem(text: string, whole: string): SelectItem {
       ...(alias ? { alias } : {}),
       ...(hint ? { hint } : {}),
       inner,
-      items: parseItems(inside, whole),
+      // `rel()` embeds only to filter: nothing of it is returned.
+      items: inside.trim() === '' ? [] : parseItems(inside, p, depth + 1),
     };
   }
   if (text.includes('->')) {

@@ -1,6 +1,6 @@
 import pg from 'pg';
-import type { Ctx } from '../context.js';
-import { TIMEOUTS } from '../db/tx.js';
+import { CallerGate } from '../db/gate.js';
+import { identityOf, setIdentity, watchStatement, type Watch } from '../db/tx.js';
 import type { Caller } from '../request-auth.js';
 
 /**
@@ -12,37 +12,65 @@ import type { Caller } from '../request-auth.js';
  * set_config(..., false)); each statement therefore also reports the settings it ended with, and
  * a connection whose settings no longer match is set again before its next use.
  */
-class ReadSessions {
+export class ReadSessions {
   readonly pool: pg.Pool;
   private readonly identity = new WeakMap<pg.PoolClient, string>();
+  private readonly gate: CallerGate;
 
-  constructor(connectionString: string | undefined, max: number) {
-    this.pool = new pg.Pool({ connectionString, max });
+  /** A caller holds at most a quarter of the connections; waitMs bounds the wait for one. */
+  constructor(
+    connectionString: string | undefined,
+    max: number,
+    private readonly waitMs: number,
+  ) {
+    // Reads never write: every transaction of these connections is read-only.
+    this.pool = new pg.Pool({
+      connectionString,
+      max,
+      connectionTimeoutMillis: waitMs,
+      options: '-c default_transaction_read_only=on',
+    });
     this.pool.on('error', () => undefined);
+    this.gate = new CallerGate(Math.max(1, Math.floor(max / 4)));
   }
 
-  /** Runs one statement as the caller; the statement is its own transaction. */
-  async run<T extends pg.QueryResultRow>(who: Caller, text: string, values: unknown[]): Promise<T> {
-    const client = await this.pool.connect();
-    let keep = false;
+  /**
+   * Runs one statement as the caller; the statement is its own transaction. key names the caller
+   * for its share of the connections (none: no share is kept); watch cancels the statement.
+   */
+  async run<T extends pg.QueryResultRow>(
+    who: Caller,
+    text: string,
+    values: unknown[],
+    o: { key?: string; watch?: Watch } = {},
+  ): Promise<T> {
+    const deadline = Date.now() + this.waitMs;
+    const leave = o.key === undefined ? () => undefined : await this.gate.enter(o.key, deadline);
+    let client: pg.PoolClient;
     try {
-      const claims = JSON.stringify(who.claims);
-      const timeout = TIMEOUTS[who.role] ?? '8s';
-      const key = `${who.role}\n${timeout}\n${claims}`;
+      if (o.watch?.signal.aborted) throw new Error('the client has gone');
+      client = await this.pool.connect();
+    } catch (e) {
+      leave();
+      throw e;
+    }
+    let keep = false;
+    const stop = watchStatement(client, o.watch);
+    try {
+      const id = identityOf(who);
+      const key = `${id.role}\n${id.timeout}\n${id.claims}`;
       if (this.identity.get(client) !== key) {
         this.identity.delete(client);
-        await client.query(
-          `select set_config('role', $1, false), set_config('request.jwt.claims', $2, false),
-                  set_config('statement_timeout', $3, false)`,
-          [who.role, claims, timeout],
-        );
+        await setIdentity(client, id, false);
         this.identity.set(client, key);
       }
       try {
         const row = (await client.query<T & Settled>(settled(text), values)).rows[0]!;
         keep = true;
-        const { _role, _claims, _timeout, ...out } = row;
-        if (_role !== who.role || _claims !== claims || _timeout !== timeout) this.identity.delete(client);
+        const { _role, _claims, _timeout, _read_only, ...out } = row;
+        if (_role !== id.role || _claims !== id.claims || _timeout !== id.timeout) this.identity.delete(client);
+        // A connection made writable again is not used for another read.
+        if (_read_only !== 'on') keep = false;
         return out as unknown as T;
       } catch (e) {
         // A statement PostgreSQL refused leaves the session as it was; a broken connection goes.
@@ -51,8 +79,10 @@ class ReadSessions {
         throw e;
       }
     } finally {
+      await stop();
       if (!keep) this.identity.delete(client);
       client.release(!keep);
+      leave();
     }
   }
 
@@ -65,29 +95,14 @@ interface Settled {
   _role: string;
   _claims: string;
   _timeout: string;
+  _read_only: string;
 }
 
 /** The statement, followed by the session's role, claims and time limit once it has run. */
 function settled(text: string): string {
   return (
     `with _s as materialized (${text}) select _s.*, current_setting('role') as _role, ` +
-    `current_setting('request.jwt.claims', true) as _claims, current_setting('statement_timeout') as _timeout from _s`
+    `current_setting('request.jwt.claims', true) as _claims, current_setting('statement_timeout') as _timeout, ` +
+    `current_setting('default_transaction_read_only') as _read_only from _s`
   );
-}
-
-const sessions = new WeakMap<Ctx, ReadSessions>();
-
-export function readSessions(ctx: Ctx): ReadSessions {
-  let s = sessions.get(ctx);
-  if (!s) {
-    s = new ReadSessions(ctx.pool.options.connectionString, 16);
-    sessions.set(ctx, s);
-  }
-  return s;
-}
-
-export async function closeReadSessions(ctx: Ctx): Promise<void> {
-  const s = sessions.get(ctx);
-  sessions.delete(ctx);
-  await s?.close();
 }

@@ -1,7 +1,7 @@
-import { findRelationship, type Catalog, type Relation, type Relationship } from './catalog.js';
-import { parseError, restError, unknownColumn } from './errors.js';
-import type { Cond, Filter, OrderTerm, QueryParams, Scoped } from './query.js';
-import type { ColumnItem, SelectItem } from './select.js';
+import { toOne, type Fn, type Relation } from './catalog.js';
+import type { Filter } from './query.js';
+import type { Embed, Node } from './planner.js';
+import type { ColumnItem } from './select.js';
 
 /** Quotes an identifier. */
 export function qi(name: string): string {
@@ -13,6 +13,11 @@ export function ql(text: string): string {
   return `'${text.replace(/'/g, "''")}'`;
 }
 
+/** The schema-qualified name of a table or view. */
+export function tableOf(rel: Relation): string {
+  return `public.${qi(rel.name)}`;
+}
+
 /** Bound parameters of one statement. */
 export class Params {
   readonly values: unknown[] = [];
@@ -20,150 +25,6 @@ export class Params {
     this.values.push(v);
     return `$${this.values.length}`;
   }
-}
-
-/** One resource of a read: the top level or an embedded relation. */
-export interface Node {
-  rel: Relation;
-  /** The FROM item without its alias: a table, a function call or a CTE name. */
-  from: string;
-  alias: string;
-  items: SelectItem[];
-  filters: Filter[];
-  /** `rel=is.null` / `rel=not.is.null` on an embedded resource. */
-  presence: { embed: Embed; present: boolean }[];
-  order: OrderTerm[];
-  limit?: number;
-  offset?: number;
-  embeds: Embed[];
-}
-
-export interface Embed extends Node {
-  key: string;
-  relationship: Relationship;
-  inner: boolean;
-}
-
-/** Builds the node tree of a select list against the catalog; every name is checked. */
-export class Planner {
-  private n = 0;
-  constructor(readonly cat: Catalog) {}
-
-  alias(): string {
-    return `_t${this.n++}`;
-  }
-
-  node(rel: Relation, from: string, items: SelectItem[]): Node {
-    const node: Node = {
-      rel,
-      from,
-      alias: this.alias(),
-      items: [],
-      filters: [],
-      presence: [],
-      order: [],
-      embeds: [],
-    };
-    const keys = new Set<string>();
-    for (const item of items) {
-      if (item.kind === 'column' && item.name === 'count' && !rel.columns.has('count') && !item.cast) {
-        node.items.push({ kind: 'count', ...(item.alias ? { alias: item.alias } : {}) });
-        continue;
-      }
-      if (item.kind === 'column' && item.name !== '*' && !rel.columns.has(item.name)) {
-        throw unknownColumn(rel.name, item.name);
-      }
-      if (item.kind === 'embed') {
-        const relationship = findRelationship(this.cat, rel.name, item.name, item.hint);
-        const target = this.cat.relations.get(relationship.target);
-        if (!target) throw restError(400, 'PGRST200', `Could not find the relation '${relationship.target}'`);
-        const key = item.alias ?? item.name;
-        if (keys.has(key)) {
-          throw parseError(`failed to parse select parameter`, `"${key}" is embedded twice; give one an alias`);
-        }
-        keys.add(key);
-        const child = this.node(target, `public.${qi(target.name)}`, item.items);
-        node.embeds.push({ ...child, key, relationship, inner: item.inner });
-        node.items.push({ ...item, items: [] });
-        continue;
-      }
-      node.items.push(item);
-    }
-    const hasCount = node.items.some((i) => i.kind === 'count');
-    if (hasCount && node.items.some((i) => i.kind === 'embed' || (i.kind === 'column' && i.name === '*'))) {
-      throw restError(400, 'PGRST100', 'count() can only be combined with plain columns');
-    }
-    return node;
-  }
-
-  /** Places filters, orders and limits from the query on the node they name. */
-  attach(root: Node, q: QueryParams): void {
-    const at = (path: string[]): Node => {
-      let cur = root;
-      for (let i = 0; i < path.length; i++) {
-        const next = cur.embeds.find((e) => e.key === path[i]);
-        if (!next) {
-          const name = path.slice(0, i + 1).join('.');
-          throw restError(
-            400,
-            'PGRST108',
-            `'${path[i]}' is not an embedded resource in this request`,
-            null,
-            `Verify that '${name}' is included in the 'select' query parameter.`,
-          );
-        }
-        cur = next;
-      }
-      return cur;
-    };
-    for (const f of q.filters) {
-      const node = at(f.path);
-      const embed = f.value.kind === 'cond' ? presenceOf(node, f.value) : undefined;
-      if (embed && f.value.kind === 'cond') {
-        const present = f.value.value === 'null' ? f.value.not : !f.value.not;
-        node.presence.push({ embed, present });
-        continue;
-      }
-      checkFilter(node.rel, f.value);
-      node.filters.push(f.value);
-    }
-    for (const o of q.order) {
-      const node = at(o.path);
-      for (const term of o.value) {
-        if (term.relation) {
-          const e = node.embeds.find((x) => x.key === term.relation);
-          if (!e || e.relationship.cardinality !== 'many-to-one') {
-            throw restError(
-              400,
-              'PGRST118',
-              `A related order on '${term.relation}' is not possible`,
-              `'${node.rel.name}' and '${term.relation}' do not form a many-to-one relationship in this request`,
-            );
-          }
-          if (!e.rel.columns.has(term.column)) throw unknownColumn(e.rel.name, term.column);
-        } else if (!node.rel.columns.has(term.column)) throw unknownColumn(node.rel.name, term.column);
-      }
-      node.order.push(...o.value);
-    }
-    const last = <T>(list: Scoped<T>[], set: (n: Node, v: T) => void): void => {
-      for (const s of list) set(at(s.path), s.value);
-    };
-    last(q.limit, (n, v) => (n.limit = v));
-    last(q.offset, (n, v) => (n.offset = v));
-  }
-}
-
-function presenceOf(node: Node, c: Cond): Embed | undefined {
-  if (c.op !== 'is' || (c.value !== 'null' && c.value !== 'not_null') || node.rel.columns.has(c.column)) return;
-  return node.embeds.find((x) => x.key === c.column);
-}
-
-function checkFilter(rel: Relation, f: Filter): void {
-  if (f.kind === 'logic') {
-    for (const i of f.items) checkFilter(rel, i);
-    return;
-  }
-  if (!rel.columns.has(f.column)) throw unknownColumn(rel.name, f.column);
 }
 
 const BINARY: Record<string, string> = {
@@ -180,7 +41,20 @@ const BINARY: Record<string, string> = {
   cs: '@>',
   cd: '<@',
   ov: '&&',
+  sl: '<<',
+  sr: '>>',
+  nxr: '&<',
+  nxl: '&>',
+  adj: '-|-',
   isdistinct: 'is distinct from',
+};
+
+/** The text-search operators and the function that makes their query. */
+const TS_QUERY: Record<string, string> = {
+  fts: 'to_tsquery',
+  plfts: 'plainto_tsquery',
+  phfts: 'phraseto_tsquery',
+  wfts: 'websearch_to_tsquery',
 };
 
 const IS: Record<string, string> = {
@@ -210,6 +84,10 @@ export class SqlBuilder {
       else if (f.op === 'in') {
         const list = f.value as string[];
         s = list.length === 0 ? 'false' : `${col} = any(${this.p.add(list)})`;
+      } else if (f.modifier) s = `${col} ${BINARY[f.op]} ${f.modifier}(${this.p.add(f.value)})`;
+      else if (TS_QUERY[f.op]) {
+        const config = f.config === undefined ? '' : `${this.p.add(f.config)}::regconfig, `;
+        s = `${col} @@ ${TS_QUERY[f.op]}(${config}${this.p.add(f.value)})`;
       } else s = `${col} ${BINARY[f.op]} ${this.p.add(f.value)}`;
     }
     return f.not ? `not (${s})` : s;
@@ -246,10 +124,12 @@ export class SqlBuilder {
         else list.push(`${columnExpr(node, item)} as ${qi(item.alias ?? item.name)}`);
       } else {
         const e = node.embeds.find((x) => x.key === (item.alias ?? item.name))!;
+        // An empty field list (`rel()`) only filters; its key is left out.
+        if (e.items.length === 0) continue;
         const j = `${e.alias}_j`;
         const on = this.join(e, node.alias);
-        if (e.relationship.cardinality === 'many-to-one') {
-          // A key of a table matches one row at most; through a view it might not.
+        if (toOne(e.relationship)) {
+          // A unique key of a table matches one row at most; through a view it might not.
           joins.push(`left join lateral (${this.select(e, on, e.rel.kind === 'table' ? undefined : 1)}) ${j} on true`);
           list.push(`row_to_json(${j}) as ${qi(e.key)}`);
         } else {
@@ -312,10 +192,25 @@ export class SqlBuilder {
   }
 }
 
+/**
+ * The columns of inner (which has a body column) with body left out when it is longer than cap
+ * bytes, and its size beside it; ctes are put before it (a data-modifying one must be on top).
+ */
+function capped(inner: string, cols: string[], cap: string, ctes = ''): string {
+  return (
+    `with ${ctes}_x as materialized (${inner}) ` +
+    `select case when octet_length(_x.body) <= ${cap} then _x.body end as body, octet_length(_x.body) as size` +
+    cols.map((c) => `, _x.${c}`).join('') +
+    ' from _x'
+  );
+}
+
 export interface ReadOptions {
   limit?: number;
   count: boolean;
   head: boolean;
+  /** Largest body in bytes. */
+  cap: number;
 }
 
 /** One statement answering a read: body (JSON text), n (rows in the page) and total (when counted). */
@@ -324,17 +219,113 @@ export function readStatement(b: SqlBuilder, root: Node, o: ReadOptions): string
   if (o.head && o.count) return `select (${b.count(root)}) as total`;
   const total = o.count ? `, (${b.count(root)}) as total` : '';
   if (o.head) return `select count(*) as n from (${b.select(root, [], o.limit, '1')}) _r`;
-  return `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*) as n${total} from (${b.select(root, [], o.limit)}) _r`;
+  const inner = `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*) as n${total} from (${b.select(root, [], o.limit)}) _r`;
+  return capped(inner, o.count ? ['n', 'total'] : ['n'], b.p.add(o.cap));
 }
 
 /** Wraps a data-modifying statement (with RETURNING) so the answer comes out shaped like a read. */
-export function mutationStatement(b: SqlBuilder, root: Node, mutation: string, representation: boolean): string {
+export function mutationStatement(
+  b: SqlBuilder,
+  root: Node,
+  mutation: string,
+  representation: boolean,
+  cap: number,
+): string {
   if (!representation) return `with _m as (${mutation}) select count(*) as n from _m`;
   const repr: Node = { ...root, from: '_m', filters: [], presence: [], order: [] };
   delete repr.limit;
   delete repr.offset;
+  const inner = `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*) as n from (${b.select(repr)}) _r`;
+  return capped(inner, ['n'], b.p.add(cap), `_m as (${mutation}), `);
+}
+
+/** A JSON argument as the text PostgreSQL parses for the argument's type. */
+function argValue(type: string, v: unknown): unknown {
+  if (v === null || v === undefined) return null;
+  if (type === 'json' || type === 'jsonb') return JSON.stringify(v);
+  if (Array.isArray(v) && type.endsWith('[]')) return v;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** `public."fn"("a" => $1::type, ...)` with every value bound. */
+export function callExpression(fn: Fn, args: Record<string, unknown>, p: Params): string {
+  const parts = fn.args
+    .filter((a) => Object.prototype.hasOwnProperty.call(args, a.name))
+    .map((a) => `${qi(a.name)} => ${p.add(argValue(a.type, args[a.name]))}::${a.type}`);
+  return `public.${qi(fn.name)}(${parts.join(', ')})`;
+}
+
+export interface InsertOptions {
+  /** Missing keys take the column's default instead of null. */
+  useDefault: boolean;
+  conflict?: { target: string[]; ignore: boolean };
+}
+
+/** INSERT of count JSON rows (a JSON array's text) into the given columns (none: default values), returning the new rows. */
+export function insertStatement(
+  b: SqlBuilder,
+  rel: Relation,
+  cols: string[],
+  count: number,
+  rowsJson: string,
+  o: InsertOptions,
+): string {
+  const table = tableOf(rel);
+  if (cols.length === 0) {
+    return count === 0 ? `select * from ${table} where false` : `insert into ${table} default values returning *`;
+  }
+  const values = cols.map((c) => {
+    const def = rel.columns.get(c)?.default;
+    return o.useDefault && def ? `case when _j.v -> ${ql(c)} is null then ${def} else _p.${qi(c)} end` : `_p.${qi(c)}`;
+  });
+  let text =
+    `insert into ${table} (${cols.map(qi).join(', ')}) select ${values.join(', ')} ` +
+    `from json_array_elements(${b.p.add(rowsJson)}::json) _j(v) ` +
+    `cross join lateral json_populate_record(null::${table}, _j.v) _p`;
+  if (o.conflict) {
+    const { target, ignore } = o.conflict;
+    // Objects holding only the conflict columns still update (to the same values), so the row comes back.
+    const others = cols.filter((c) => !target.includes(c));
+    const set = others.length > 0 ? others : cols;
+    text += ignore
+      ? ` on conflict (${target.map(qi).join(', ')}) do nothing`
+      : ` on conflict (${target.map(qi).join(', ')}) do update set ${set.map((c) => `${qi(c)} = excluded.${qi(c)}`).join(', ')}`;
+  }
+  return text + ' returning *';
+}
+
+/** UPDATE of the filtered rows with the body's columns, returning the changed rows. */
+export function updateStatement(b: SqlBuilder, root: Node, cols: string[], bodyJson: string): string {
+  const table = tableOf(root.rel);
+  const where = b.where(root);
+  const cond = where.length ? ` where ${where.join(' and ')}` : '';
+  if (cols.length === 0) return `select ${root.alias}.* from ${table} ${root.alias} where false`;
   return (
-    `with _m as (${mutation}) ` +
-    `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*) as n from (${b.select(repr)}) _r`
+    `update ${table} as ${root.alias} set ${cols.map((c) => `${qi(c)} = _p.${qi(c)}`).join(', ')} ` +
+    `from json_populate_record(null::${table}, ${b.p.add(bodyJson)}::json) _p${cond} returning ${root.alias}.*`
   );
 }
+
+/** DELETE of the filtered rows, returning them. */
+export function deleteStatement(b: SqlBuilder, root: Node): string {
+  const where = b.where(root);
+  return (
+    `delete from ${tableOf(root.rel)} as ${root.alias}` +
+    (where.length ? ` where ${where.join(' and ')}` : '') +
+    ` returning ${root.alias}.*`
+  );
+}
+
+/** Statements around a function call whose result is no row shape; cap is the bound largest body. */
+export const callStatement = {
+  void: (call: string): string => `select ${call}`,
+  /** A set of scalars: the JSON array and its length. */
+  set: (call: string, cap: string): string =>
+    capped(
+      `select coalesce(json_agg(_f._v), '[]'::json)::text as body, count(*) as n from ${call} as _f(_v)`,
+      ['n'],
+      cap,
+    ),
+  scalar: (call: string, cap: string): string => capped(`select to_json(${call})::text as body`, [], cap),
+};

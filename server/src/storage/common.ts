@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Ctx } from '../context.js';
 import { HttpError, parseJson, readBody } from '../http.js';
 import { caller, type Caller } from '../request-auth.js';
-import { DiskStore } from './disk.js';
+import type { DiskStore } from './disk.js';
 import { errors } from './errors.js';
 
 export interface Bucket {
@@ -13,15 +13,8 @@ export interface Bucket {
   allowed_mime_types: string[] | null;
 }
 
-const stores = new Map<string, DiskStore>();
-
 export function diskStore(ctx: Ctx): DiskStore {
-  let s = stores.get(ctx.settings.dataDir);
-  if (!s) {
-    s = new DiskStore(ctx.settings.dataDir);
-    stores.set(ctx.settings.dataDir, s);
-  }
-  return s;
+  return ctx.disk;
 }
 
 /** The wording of the JWT library the hosted service uses. */

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Ctx } from '../context.js';
-import { HttpError, sendJson } from '../http.js';
+import { answerFailure, HttpError } from '../http.js';
+import { findRoute, type Route } from '../router.js';
 import { readBuckets } from './bucket.js';
 import { downloadAuthenticated, downloadPublic } from './download.js';
 import { errors, fromDatabase, StorageError } from './errors.js';
@@ -22,14 +23,10 @@ export async function handleStorage(
   try {
     await dispatch(ctx, req, res, rawSegments(req.url), url);
   } catch (e) {
-    if (res.headersSent) {
-      res.destroy();
-      return;
-    }
     const err = e instanceof StorageError ? e : (fromDatabase(e) ?? internal(ctx, e));
     const headers = { ...err.headers };
-    if (!req.complete && !drainRest(req, ctx.settings.maxBodyBytes)) headers.connection = 'close';
-    sendJson(res, err.status, err.body, headers);
+    if (!res.headersSent && !req.complete && !drainRest(req, ctx.settings.maxBodyBytes)) headers.connection = 'close';
+    answerFailure(res, { status: err.status, body: err.body, headers });
   }
 }
 
@@ -63,28 +60,36 @@ function internal(ctx: Ctx, e: unknown): StorageError {
   return errors.internal();
 }
 
+type Handler = (ctx: Ctx, req: IncomingMessage, res: ServerResponse, params: string[], url: URL) => Promise<void>;
+
+const buckets: Handler = (ctx, req, res, [id]) => readBuckets(ctx, req, res, id || undefined);
+const authenticated: Handler = downloadAuthenticated;
+const store: Handler = (ctx, req, res, target) => upload(ctx, req, res, target, req.method === 'PUT' ? 'PUT' : 'POST');
+
+const ROUTES: Route<Handler>[] = [
+  { path: ['bucket'], methods: { GET: buckets, HEAD: buckets } },
+  { path: ['bucket', ':'], methods: { GET: buckets, HEAD: buckets } },
+  { path: ['object', 'list', ':'], methods: { POST: (ctx, req, res, [id]) => list(ctx, req, res, id!) } },
+  {
+    path: ['object', 'public', '*'],
+    methods: { GET: downloadPublic, HEAD: downloadPublic },
+  },
+  { path: ['object', 'authenticated', '*'], methods: { GET: authenticated, HEAD: authenticated } },
+  { path: ['object', 'sign', ':'], methods: { POST: (ctx, req, res, [id]) => signMany(ctx, req, res, id!) } },
+  {
+    path: ['object', 'sign', '*'],
+    methods: { POST: (ctx, req, res, key) => signOne(ctx, req, res, key), GET: serveSigned, HEAD: serveSigned },
+  },
+  {
+    path: ['object', ':', '*'],
+    methods: { GET: authenticated, HEAD: authenticated, POST: store, PUT: store },
+  },
+  { path: ['object', ':'], methods: { DELETE: (ctx, req, res, [id]) => remove(ctx, req, res, id!) } },
+];
+
 async function dispatch(ctx: Ctx, req: IncomingMessage, res: ServerResponse, s: string[], url: URL): Promise<void> {
   const method = req.method ?? 'GET';
-  const [area, second, ...rest] = s;
-  const read = method === 'GET' || method === 'HEAD';
-
-  if (area === 'bucket' && read) {
-    if (second === undefined || second === '') return readBuckets(ctx, req, res, undefined);
-    if (rest.length === 0) return readBuckets(ctx, req, res, second);
-  }
-  if (area === 'object' && second !== undefined) {
-    if (second === 'list' && method === 'POST' && rest.length === 1) return list(ctx, req, res, rest[0] ?? '');
-    if (second === 'public' && read) return downloadPublic(ctx, req, res, rest, url);
-    if (second === 'authenticated' && read) return downloadAuthenticated(ctx, req, res, rest, url);
-    if (second === 'sign') {
-      if (method === 'POST' && rest.length === 1) return signMany(ctx, req, res, rest[0] ?? '');
-      if (method === 'POST') return signOne(ctx, req, res, rest);
-      if (read) return serveSigned(ctx, req, res, rest, url);
-    }
-    const target = [second, ...rest];
-    if (read) return downloadAuthenticated(ctx, req, res, target, url);
-    if (method === 'POST' || method === 'PUT') return upload(ctx, req, res, target, method);
-    if (method === 'DELETE' && rest.length === 0) return remove(ctx, req, res, second);
-  }
+  const found = findRoute(ROUTES, method, s);
+  if ('handler' in found) return found.handler(ctx, req, res, found.params, url);
   throw new StorageError(404, 'NotFound', 'Not Found', `Route ${method}:${url.pathname} not found`);
 }
