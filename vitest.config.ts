@@ -12,6 +12,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'alat/**/*.test.ts'],
           environment: 'jsdom',
           setupFiles: ['./src/inti/uji/setup.ts'],
+          // Form tests type through userEvent; a loaded machine can take longer than the 5 s default.
+          testTimeout: 20_000,
         },
       },
       {
