@@ -52,7 +52,6 @@ export class DiskStore {
    * on every failure). Returns the temp file, the size and the MD5 digest.
    */
   async receive(source: Readable, limit: number): Promise<{ tmp: string; size: number; md5: string }> {
-    const tmp = await this.tmpName();
     const hash = crypto.createHash('md5');
     let size = 0;
     const count = new Transform({
@@ -75,10 +74,22 @@ export class DiskStore {
     const onClose = () => {
       if (!ended) inlet.destroy(new Error('request aborted'));
     };
+    // Every listener is in place before the first await: an abort in between has somewhere to go.
     source.on('end', onEnd).on('error', onError).on('close', onClose);
+    inlet.on('error', () => undefined);
     source.pipe(inlet);
-    // Opened before streaming, so the file exists before any removal below runs.
-    const fh = await fsp.open(tmp, 'wx', 0o600);
+    let tmp: string;
+    let fh: fsp.FileHandle;
+    try {
+      tmp = await this.tmpName();
+      // Opened before streaming, so the file exists before any removal below runs.
+      fh = await fsp.open(tmp, 'wx', 0o600);
+    } catch (e) {
+      source.unpipe(inlet);
+      source.resume();
+      source.off('end', onEnd).off('close', onClose);
+      throw e;
+    }
     try {
       await pipeline(inlet, count, fh.createWriteStream());
     } catch (e) {
@@ -87,7 +98,8 @@ export class DiskStore {
       await fsp.rm(tmp, { force: true });
       throw e;
     } finally {
-      source.off('end', onEnd).off('error', onError).off('close', onClose);
+      // The error listener stays: a late abort of the source must not become an unhandled event.
+      source.off('end', onEnd).off('close', onClose);
       await fh.close().catch(() => undefined);
     }
     return { tmp, size, md5: hash.digest('hex') };
