@@ -1,7 +1,5 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
 import pg from 'pg';
 import type { AddressInfo } from 'node:net';
 import type { Settings } from './config.js';
@@ -13,6 +11,7 @@ import { apiKeys, publishableKey } from './jwt.js';
 import { handleAuth } from './auth/index.js';
 import { closeRest, handleRest } from './rest/index.js';
 import { handleStorage } from './storage/index.js';
+import { checkSecret, keptSecret } from './secret.js';
 import { serveStatic } from './static.js';
 
 export interface Backend {
@@ -26,27 +25,21 @@ export interface Backend {
   stop: () => Promise<void>;
 }
 
-/** Reads or makes a secret kept under dataDir, readable by the owner only. */
-function keptSecret(dataDir: string, name: string, bytes: number): string {
-  const file = path.join(dataDir, name);
-  if (fs.existsSync(file)) return fs.readFileSync(file, 'utf8').trim();
-  const s = crypto.randomBytes(bytes).toString('base64url');
-  fs.writeFileSync(file, s, { mode: 0o600 });
-  return s;
-}
-
 /** Starts PostgreSQL (or connects), applies the migrations and serves every protocol on one port. */
 export async function startBackend(settings: Settings): Promise<Backend> {
   const log = settings.quiet ? () => undefined : (l: string) => console.log(l);
   fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o711 });
   if (process.getuid?.() === 0) fs.chmodSync(settings.dataDir, 0o711);
+  // Secrets are settled before anything starts: a weak one stops the start-up.
+  const jwtSecret = settings.jwtSecret
+    ? checkSecret(settings.jwtSecret, 'JWT_SECRET')
+    : keptSecret(settings.dataDir, 'jwt-secret', 48);
+  const apiPassword = keptSecret(settings.dataDir, 'api-password', 24);
   const db: Database = settings.databaseUrl
     ? external(settings.databaseUrl)
     : await startEmbedded({ dataDir: settings.dataDir, port: settings.port ? settings.port + 1 : undefined });
 
   try {
-    const jwtSecret = settings.jwtSecret ?? keptSecret(settings.dataDir, 'jwt-secret', 48);
-    const apiPassword = keptSecret(settings.dataDir, 'api-password', 24);
     const admin = new pg.Pool({ connectionString: db.adminUrl, max: 10 });
     const setup = await admin.connect();
     try {

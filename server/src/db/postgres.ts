@@ -1,10 +1,10 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import { keptSecret } from '../secret.js';
 
 /** A running PostgreSQL the backend can use. */
 export interface Database {
@@ -108,9 +108,7 @@ export async function startEmbedded(opts: {
   const bins = reachableBinaries(user, await binaries());
   fs.mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
   const pgDir = path.join(opts.dataDir, 'pg');
-  const pwFile = path.join(opts.dataDir, 'pg-password');
-  if (!fs.existsSync(pwFile)) fs.writeFileSync(pwFile, crypto.randomBytes(24).toString('hex'), { mode: 0o600 });
-  const password = fs.readFileSync(pwFile, 'utf8').trim();
+  const password = keptSecret(opts.dataDir, 'pg-password', 24);
 
   if (!fs.existsSync(path.join(pgDir, 'PG_VERSION'))) {
     fs.rmSync(pgDir, { recursive: true, force: true });
