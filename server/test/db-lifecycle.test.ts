@@ -76,3 +76,20 @@ describe('the embedded PostgreSQL across runs', () => {
     expect(await exited(main)).toBe(0);
   }, 90_000);
 });
+
+describe('durability', () => {
+  it.skipIf(Boolean(process.env.TEST_DATABASE_URL))(
+    'the embedded PostgreSQL flushes to disk: fsync, full page writes and commits waiting for the log',
+    async () => {
+      const rows = await sql<{ name: string; setting: string }>(
+        `select name, setting from pg_settings where name in ('fsync', 'full_page_writes', 'synchronous_commit')
+         order by name`,
+      );
+      expect(rows).toEqual([
+        { name: 'fsync', setting: 'on' },
+        { name: 'full_page_writes', setting: 'on' },
+        { name: 'synchronous_commit', setting: 'on' },
+      ]);
+    },
+  );
+});

@@ -151,7 +151,7 @@ export async function startEmbedded(opts: {
   const port = opts.port ?? (await freePort());
   const child: ChildProcess = spawn(
     bins.postgres,
-    ['-D', pgDir, '-p', String(port), '-h', '127.0.0.1', '-k', '', '-c', 'max_connections=200', '-c', 'fsync=off'],
+    ['-D', pgDir, '-p', String(port), '-h', '127.0.0.1', '-k', '', '-c', 'max_connections=200'],
     { ...user, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
