@@ -8,7 +8,7 @@ import { sendJson } from '../http.js';
 import { diskStore, findBucket, who, type Bucket } from './common.js';
 import type { Change, DiskStore } from './disk.js';
 import { errors, fromDatabase } from './errors.js';
-import { bucketAndKey, CONTROL } from './keys.js';
+import { bucketAndKey, sendable } from './keys.js';
 
 interface Received {
   tmp: string;
@@ -138,6 +138,7 @@ async function writeRow(
 async function receiveRaw(req: IncomingMessage, store: DiskStore, bucket: Bucket, limit: number): Promise<Received> {
   const mimetype = checkMime(bucket, String(req.headers['content-type'] ?? '') || 'application/octet-stream');
   const cacheControl = String(req.headers['cache-control'] ?? '') || 'no-cache';
+  if (!sendable(cacheControl)) throw errors.invalidRequest('Invalid cacheControl');
   const userMetadata = parseMetadata(req.headers['x-metadata'], true);
   const r = await store.receive(req, limit);
   return { ...r, mimetype, cacheControl, userMetadata };
@@ -199,7 +200,7 @@ function receiveMultipart(req: IncomingMessage, store: DiskStore, bucket: Bucket
         try {
           const cc = fields.get('cacheControl');
           const cacheControl = cc ? `max-age=${cc}` : 'no-cache';
-          if (CONTROL.test(cacheControl)) throw errors.invalidRequest('Invalid cacheControl');
+          if (!sendable(cacheControl)) throw errors.invalidRequest('Invalid cacheControl');
           resolve({ ...r, cacheControl, userMetadata: parseMetadata(fields.get('metadata'), false) });
         } catch (e) {
           await store.discard(r.tmp).catch(() => undefined);
@@ -213,7 +214,8 @@ function receiveMultipart(req: IncomingMessage, store: DiskStore, bucket: Bucket
 
 /** The content type if the bucket takes it (`image/*` style wildcards allowed). */
 function checkMime(bucket: Bucket, mimetype: string): string {
-  if (CONTROL.test(mimetype) || mimetype.length > 255) throw errors.mimeType(mimetype);
+  // Stored texts are sent back as headers of every download: only what a header can carry.
+  if (!sendable(mimetype)) throw errors.mimeType(mimetype);
   const allowed = bucket.allowed_mime_types;
   if (!allowed || allowed.length === 0) return mimetype;
   const base = (mimetype.split(';')[0] ?? '').trim().toLowerCase();
