@@ -31,6 +31,12 @@ export interface Settings {
   mailConfirm: boolean;
   /** What the recovery mail links to: the app with the token hash, or the verify endpoint. */
   mailLink: 'token_hash' | 'verify';
+  /** Sign-ins and sign-ups per client address in five minutes. */
+  rateLimitSignInClient: number;
+  /** Sign-ins and sign-ups per e-mail address in five minutes. */
+  rateLimitSignInEmail: number;
+  /** Whether the client address is taken from X-Forwarded-For (set only behind a proxy that writes it). */
+  trustProxy: boolean;
   /** Silence the backend's log lines (mail notices, migrations, errors). */
   quiet: boolean;
 }
@@ -61,6 +67,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     passwordMinLength: num(env.PASSWORD_MIN_LENGTH, 8),
     mailConfirm: env.MAIL_CONFIRM === 'true',
     mailLink: env.MAIL_LINK === 'verify' ? 'verify' : 'token_hash',
+    rateLimitSignInClient: num(env.RATE_LIMIT_SIGN_IN_CLIENT, 30),
+    rateLimitSignInEmail: num(env.RATE_LIMIT_SIGN_IN_EMAIL, 10),
+    trustProxy: env.TRUST_PROXY === 'true',
     quiet: env.QUIET === 'true',
   };
 }
