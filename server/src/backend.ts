@@ -10,7 +10,7 @@ import { CORS_HEADERS, HttpError, sendJson } from './http.js';
 import { apiKeys, publishableKey } from './jwt.js';
 import { handleAuth } from './auth/index.js';
 import { closeRest, handleRest } from './rest/index.js';
-import { handleStorage } from './storage/index.js';
+import { handleStorage, recoverStorage } from './storage/index.js';
 import { checkSecret, keptSecret } from './secret.js';
 import { serveStatic } from './static.js';
 
@@ -63,6 +63,7 @@ export async function startBackend(settings: Settings): Promise<Backend> {
       url: '',
       log,
     };
+    await recoverStorage(ctx);
 
     const server = http.createServer((req, res) => {
       void route(ctx, req, res);

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Ctx } from '../context.js';
 import { HttpError, sendJson } from '../http.js';
 import { readBuckets } from './bucket.js';
+import { diskStore } from './common.js';
 import { downloadAuthenticated, downloadPublic } from './download.js';
 import { errors, fromDatabase, StorageError } from './errors.js';
 import { rawSegments } from './keys.js';
@@ -87,4 +88,16 @@ async function dispatch(ctx: Ctx, req: IncomingMessage, res: ServerResponse, s: 
     if (method === 'DELETE' && rest.length === 0) return remove(ctx, req, res, second);
   }
   throw new StorageError(404, 'NotFound', 'Not Found', `Route ${method}:${url.pathname} not found`);
+}
+
+/** Finishes or undoes the disk changes of transactions a crash interrupted; run at start. */
+export async function recoverStorage(ctx: Ctx): Promise<void> {
+  const n = await diskStore(ctx).recover(async (bucket, keys) => {
+    const { rows } = await ctx.admin.query<{ name: string; version: string | null }>(
+      `select name, version from storage.objects where bucket_id = $1 and name = any($2::text[])`,
+      [bucket, keys],
+    );
+    return new Map(rows.map((r) => [r.name, r.version]));
+  });
+  if (n > 0) ctx.log(`storage: ${n} perubahan berkas yang terputus diselesaikan`);
 }

@@ -41,7 +41,8 @@ export async function upload(
   const me = who(ctx, req);
   const bucket = await findBucket(ctx, bucketId);
   const store = diskStore(ctx);
-  const target = store.file(bucket.id, key);
+  // A key that would leave the bucket's folder is refused before anything is read.
+  store.file(bucket.id, key);
   const upsert = method === 'PUT' || String(req.headers['x-upsert'] ?? '').toLowerCase() === 'true';
   const bucketLimit = bucket.file_size_limit === null ? Infinity : Number(bucket.file_size_limit);
   const limit = Math.min(ctx.settings.maxBodyBytes, bucketLimit > 0 ? bucketLimit : Infinity);
@@ -80,7 +81,7 @@ export async function upload(
   try {
     id = await writeRow(ctx, me, upsert, values, {
       then: async () => {
-        change = await store.place(got.tmp, target, key);
+        change = await store.place(bucket.id, key, got.tmp, values[7] as string);
       },
     });
   } catch (e) {
