@@ -9,7 +9,10 @@ import { migrate } from './db/migrate.js';
 import { CORS_HEADERS, HttpError, sendJson } from './http.js';
 import { apiKeys, publishableKey } from './jwt.js';
 import { handleAuth } from './auth/index.js';
+import { AuthError, sendAuthError } from './auth/errors.js';
+import { connectionError } from './rest/errors.js';
 import { closeRest, handleRest } from './rest/index.js';
+import { databaseUnavailable } from './storage/errors.js';
 import { handleStorage, recoverStorage } from './storage/index.js';
 import { checkSecret, keptSecret } from './secret.js';
 import { serveStatic } from './static.js';
@@ -37,7 +40,11 @@ export async function startBackend(settings: Settings): Promise<Backend> {
   const apiPassword = keptSecret(settings.dataDir, 'api-password', 24);
   const db: Database = settings.databaseUrl
     ? external(settings.databaseUrl)
-    : await startEmbedded({ dataDir: settings.dataDir, port: settings.port ? settings.port + 1 : undefined });
+    : await startEmbedded({
+        dataDir: settings.dataDir,
+        port: settings.port ? settings.port + 1 : undefined,
+        onEvent: log,
+      });
 
   try {
     const admin = new pg.Pool({ connectionString: db.adminUrl, max: 10 });
@@ -66,7 +73,7 @@ export async function startBackend(settings: Settings): Promise<Backend> {
     await recoverStorage(ctx);
 
     const server = http.createServer((req, res) => {
-      void route(ctx, req, res);
+      void route(ctx, req, res, db.up);
     });
     server.keepAliveTimeout = 65_000;
     await new Promise<void>((resolve, reject) => {
@@ -97,7 +104,12 @@ export async function startBackend(settings: Settings): Promise<Backend> {
   }
 }
 
-async function route(ctx: Ctx, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+async function route(
+  ctx: Ctx,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  dbUp: () => boolean,
+): Promise<void> {
   try {
     let url: URL;
     try {
@@ -116,6 +128,10 @@ async function route(ctx: Ctx, req: http.IncomingMessage, res: http.ServerRespon
       return;
     }
     const sub = m[2] ?? '/';
+    if (!dbUp()) {
+      databaseDown(req, res, m[1] as 'rest' | 'auth' | 'storage');
+      return;
+    }
     if (m[1] === 'rest') await handleRest(ctx, req, res, sub, url);
     else if (m[1] === 'auth') await handleAuth(ctx, req, res, sub, url);
     else await handleStorage(ctx, req, res, sub, url);
@@ -130,5 +146,24 @@ async function route(ctx: Ctx, req: http.IncomingMessage, res: http.ServerRespon
     }
     ctx.log(`galat tak tertangani: ${(e as Error).message}`);
     sendJson(res, 500, { code: 'PGRST000', message: 'Internal server error', details: null, hint: null });
+  }
+}
+
+/** While PostgreSQL is being started again: each protocol's own answer for it, at once. */
+function databaseDown(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  protocol: 'rest' | 'auth' | 'storage',
+): void {
+  const headers = { 'retry-after': '1', ...(req.complete ? {} : { connection: 'close' }) };
+  req.resume();
+  if (protocol === 'rest') {
+    const e = connectionError();
+    sendJson(res, e.status, e.body, headers);
+  } else if (protocol === 'auth') {
+    sendAuthError(req, res, new AuthError(503, 'unexpected_failure', 'Database is not available'), headers);
+  } else {
+    const e = databaseUnavailable();
+    sendJson(res, e.status, e.body, headers);
   }
 }

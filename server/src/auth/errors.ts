@@ -31,8 +31,13 @@ function wantsVersion2024(req: IncomingMessage): boolean {
  * Sends an error in the shape the caller understands: {code, message} with the version header for
  * 2024-01-01 clients, else the original {code: status, error_code, msg}.
  */
-export function sendAuthError(req: IncomingMessage, res: ServerResponse, e: AuthError): void {
-  const headers: Record<string, string> = { 'x-sb-error-code': e.errorCode };
+export function sendAuthError(
+  req: IncomingMessage,
+  res: ServerResponse,
+  e: AuthError,
+  extraHeaders: Record<string, string> = {},
+): void {
+  const headers: Record<string, string> = { ...extraHeaders, 'x-sb-error-code': e.errorCode };
   if (wantsVersion2024(req)) {
     headers['x-supabase-api-version'] = '2024-01-01';
     sendJson(res, e.status, { code: e.errorCode, message: e.message, ...e.extra }, headers);

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Ctx } from '../context.js';
+import { databaseAway } from '../db/away.js';
 import { sendJson } from '../http.js';
 import { authorize } from './authorize.js';
 import { AuthError, sendAuthError } from './errors.js';
@@ -64,6 +65,7 @@ export async function handleAuth(
   } catch (e) {
     let err: AuthError;
     if (e instanceof AuthError) err = e;
+    else if (databaseAway(e)) err = new AuthError(503, 'unexpected_failure', 'Database is not available');
     else {
       ctx.log(`galat auth ${req.method} ${route}: ${(e as Error).message}`);
       err = new AuthError(
