@@ -23,6 +23,8 @@ export interface Settings {
   maxRows: number;
   /** Largest request body in bytes. */
   maxBodyBytes: number;
+  /** Largest uploaded file in bytes (a bucket's own limit may be lower); checked as it streams. */
+  maxUploadBytes: number;
   /** Built app to serve at "/" (absent folder: nothing served). */
   staticDir: string;
   /** Minimum password length for sign-up and password change. */
@@ -63,6 +65,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       .filter(Boolean),
     maxRows: num(env.MAX_ROWS, 1000),
     maxBodyBytes: num(env.MAX_BODY_BYTES, 50 * 1024 * 1024),
+    maxUploadBytes: num(env.MAX_UPLOAD_BYTES, 50 * 1024 * 1024),
     staticDir: path.resolve(ROOT, env.STATIC_DIR ?? 'app/dist'),
     passwordMinLength: num(env.PASSWORD_MIN_LENGTH, 8),
     mailConfirm: env.MAIL_CONFIRM === 'true',

@@ -1,5 +1,9 @@
+import fs from 'node:fs';
 import net from 'node:net';
-import { describe, expect, inject, it } from 'vitest';
+import path from 'node:path';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { startBackend, type Backend } from '../src/backend.js';
+import { settingsFromEnv } from '../src/config.js';
 import { startMain, tempDir } from './process-helpers.js';
 
 /** Starts a multipart upload, sends about 1 KB of it and closes the socket. */
@@ -68,4 +72,52 @@ describe('permission before the body', () => {
     });
     expect(answer).toMatch(/^HTTP\/1\.1 400/);
   });
+});
+
+describe('the upload limit', () => {
+  const dataDir = tempDir('tarvo-limit-');
+  let backend: Backend | undefined;
+  afterAll(() => backend?.stop());
+
+  it('is the uploads’ own, apart from the JSON body limit, and is counted as the bytes stream in', async () => {
+    backend = await startBackend({
+      ...settingsFromEnv({ DATABASE_URL: '' }),
+      port: 0,
+      dataDir,
+      siteUrl: 'http://localhost',
+      quiet: true,
+      maxBodyBytes: 1000,
+      maxUploadBytes: 100_000,
+    });
+    const headers = { apikey: backend.serviceKey, authorization: `Bearer ${backend.serviceKey}` };
+    const put = (key: string, body: BodyInit, extra: RequestInit = {}) =>
+      fetch(`${backend!.url}/storage/v1/object/dokumen/batas/${key}`, {
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'image/png' },
+        body,
+        ...extra,
+      });
+    expect((await put('a.png', Buffer.alloc(50_000, 1))).status).toBe(200);
+    // Sent in pieces without a declared length: only the count while streaming can refuse it.
+    const chunks = Array.from({ length: 15 }, () => Buffer.alloc(10_000, 2));
+    const stream = new ReadableStream<Uint8Array>({
+      pull(c) {
+        const next = chunks.shift();
+        if (next) c.enqueue(next);
+        else c.close();
+      },
+    });
+    const big = await put('b.png', stream, { duplex: 'half' } as RequestInit);
+    expect(big.status).toBe(400);
+    expect(await big.json()).toMatchObject({ statusCode: '413', error: 'Payload too large' });
+    expect(fs.readdirSync(path.join(dataDir, 'storage', '.tmp'))).toEqual([]);
+    expect(fs.existsSync(path.join(dataDir, 'storage', 'dokumen', 'batas', 'b.png'))).toBe(false);
+
+    const json = await fetch(`${backend.url}/rest/v1/templates`, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: JSON.stringify({ kode: 'x'.repeat(2000) }),
+    });
+    expect(json.status).toBe(413);
+  }, 60_000);
 });

@@ -29,7 +29,7 @@ export async function handleStorage(
     }
     const err = e instanceof StorageError ? e : (fromDatabase(e) ?? internal(ctx, e));
     const headers = { ...err.headers };
-    if (!req.complete && !drainRest(req, ctx.settings.maxBodyBytes)) headers.connection = 'close';
+    if (!req.complete && !drainRest(req, ctx.settings.maxUploadBytes)) headers.connection = 'close';
     sendJson(res, err.status, err.body, headers);
   }
 }

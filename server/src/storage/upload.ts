@@ -45,7 +45,7 @@ export async function upload(
   store.file(bucket.id, key);
   const upsert = method === 'PUT' || String(req.headers['x-upsert'] ?? '').toLowerCase() === 'true';
   const bucketLimit = bucket.file_size_limit === null ? Infinity : Number(bucket.file_size_limit);
-  const limit = Math.min(ctx.settings.maxBodyBytes, bucketLimit > 0 ? bucketLimit : Infinity);
+  const limit = Math.min(ctx.settings.maxUploadBytes, bucketLimit > 0 ? bucketLimit : Infinity);
 
   const type = String(req.headers['content-type'] ?? '');
   const multipart = /^multipart\/form-data/i.test(type);
