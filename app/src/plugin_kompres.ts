@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
@@ -12,11 +14,13 @@ export function kompresAset(): Plugin {
   return {
     name: 'tarvo-kompres-aset',
     apply: 'build',
-    enforce: 'post',
-    generateBundle(_options, bundle) {
+    // Compressed from the written files: only they hold every chunk's final code (the preload
+    // markers and the like replaced by later plugins).
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
       for (const item of Object.values(bundle)) {
         if (!item.fileName.startsWith('assets/') || !COCOK.test(item.fileName)) continue;
-        const isi = Buffer.from(item.type === 'chunk' ? item.code : item.source);
+        const isi = readFileSync(join(dir, item.fileName));
         if (isi.length < 1024) continue;
         const br = brotliCompressSync(isi, {
           params: {
@@ -25,8 +29,8 @@ export function kompresAset(): Plugin {
           },
         });
         const gz = gzipSync(isi, { level: 9 });
-        if (br.length < isi.length) this.emitFile({ type: 'asset', fileName: `${item.fileName}.br`, source: br });
-        if (gz.length < isi.length) this.emitFile({ type: 'asset', fileName: `${item.fileName}.gz`, source: gz });
+        if (br.length < isi.length) writeFileSync(join(dir, `${item.fileName}.br`), br);
+        if (gz.length < isi.length) writeFileSync(join(dir, `${item.fileName}.gz`), gz);
       }
     },
   };
