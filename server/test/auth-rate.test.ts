@@ -1,11 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startBackend, type Backend } from '../src/backend.js';
-import { settingsFromEnv } from '../src/config.js';
+import type { Backend } from '../src/backend.js';
 import { client } from './helpers.js';
+import { startOwnBackend, tempDir } from './process-helpers.js';
 
 describe('sign-in limit per e-mail address', () => {
   it('refuses the 11th attempt in a row with 429 over_request_rate_limit, the right password too; others go on', async () => {
@@ -31,22 +28,12 @@ describe('sign-in limit per e-mail address', () => {
 });
 
 describe('sign-in limit per client address', () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-rate-'));
+  const dataDir = tempDir('tarvo-rate-');
   let backend: Backend | undefined;
-  afterAll(async () => {
-    await backend?.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => backend?.stop());
 
   it('counts sign-ins and sign-ups of any address from one client, and only the proxy’s hop when trusted', async () => {
-    backend = await startBackend({
-      ...settingsFromEnv({ DATABASE_URL: '' }),
-      port: 0,
-      dataDir,
-      siteUrl: 'http://localhost',
-      quiet: true,
-      rateLimitSignInClient: 4,
-    });
+    backend = await startOwnBackend(dataDir, { rateLimitSignInClient: 4 });
     const sb = () =>
       createClient(backend!.url, backend!.anonKey, { auth: { persistSession: false, autoRefreshToken: false } });
     const codes: (string | undefined)[] = [];

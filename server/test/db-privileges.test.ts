@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startBackend, type Backend } from '../src/backend.js';
-import { settingsFromEnv } from '../src/config.js';
+import type { Backend } from '../src/backend.js';
+import { startOwnBackend } from './process-helpers.js';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-priv-'));
 let backend: Backend | undefined;
@@ -13,14 +13,7 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-const start = () =>
-  startBackend({
-    ...settingsFromEnv({ DATABASE_URL: '' }),
-    port: 0,
-    dataDir,
-    siteUrl: 'http://localhost',
-    quiet: true,
-  });
+const start = () => startOwnBackend(dataDir);
 
 /** Every privilege the database holds: schemas, tables, columns, functions and default privileges. */
 async function privileges(url: string): Promise<Record<string, string[]>> {

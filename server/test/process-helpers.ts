@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll } from 'vitest';
-import { ROOT } from '../src/config.js';
+import { startBackend, type Backend } from '../src/backend.js';
+import { ROOT, settingsFromEnv, type Settings } from '../src/config.js';
 
 const temp: string[] = [];
 const children: ChildProcess[] = [];
@@ -80,4 +81,16 @@ export function alive(pid: number): boolean {
   } catch {
     return false;
   }
+}
+
+/** A backend of its own in this process, with its own embedded PostgreSQL in dataDir. */
+export function startOwnBackend(dataDir: string, settings: Partial<Settings> = {}): Promise<Backend> {
+  return startBackend({
+    ...settingsFromEnv({ DATABASE_URL: '' }),
+    port: 0,
+    dataDir,
+    siteUrl: 'http://localhost',
+    quiet: true,
+    ...settings,
+  });
 }

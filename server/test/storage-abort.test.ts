@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { startBackend, type Backend } from '../src/backend.js';
-import { settingsFromEnv } from '../src/config.js';
-import { startMain, tempDir } from './process-helpers.js';
+import type { Backend } from '../src/backend.js';
+import { startMain, startOwnBackend, tempDir } from './process-helpers.js';
 
 /** Starts a multipart upload, sends about 1 KB of it and closes the socket. */
 function abortedUpload(url: string, key: string, n: number): Promise<void> {
@@ -80,15 +79,7 @@ describe('the upload limit', () => {
   afterAll(() => backend?.stop());
 
   it('is the uploads’ own, apart from the JSON body limit, and is counted as the bytes stream in', async () => {
-    backend = await startBackend({
-      ...settingsFromEnv({ DATABASE_URL: '' }),
-      port: 0,
-      dataDir,
-      siteUrl: 'http://localhost',
-      quiet: true,
-      maxBodyBytes: 1000,
-      maxUploadBytes: 100_000,
-    });
+    backend = await startOwnBackend(dataDir, { maxBodyBytes: 1000, maxUploadBytes: 100_000 });
     const headers = { apikey: backend.serviceKey, authorization: `Bearer ${backend.serviceKey}` };
     const put = (key: string, body: BodyInit, extra: RequestInit = {}) =>
       fetch(`${backend!.url}/storage/v1/object/dokumen/batas/${key}`, {
