@@ -3,9 +3,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileVersiUnduh } from './src/fitur/unduh/plugin_vite';
 import { skemaWarna } from './plugin_skema';
+import { kompresAset } from './src/plugin_kompres';
 
 export default defineConfig({
-  plugins: [react(), fileVersiUnduh(), skemaWarna()],
+  plugins: [react(), fileVersiUnduh(), skemaWarna(), kompresAset()],
   resolve: {
     // no realtime channels in this app: keep the realtime client out of the bundle
     alias: [
