@@ -165,6 +165,32 @@ describe('the app calls through /rest/v1', () => {
   });
 });
 
+describe('the row-security helpers', () => {
+  it.each([
+    ['peran_saya', { p_org: '00000000-0000-4000-8000-000000000000' }],
+    ['anggota_aktif', { p_org: '00000000-0000-4000-8000-000000000000' }],
+    ['pemilik', { p_org: '00000000-0000-4000-8000-000000000000' }],
+    ['kantor', { p_org: '00000000-0000-4000-8000-000000000000' }],
+    ['member_id_saya', { p_org: '00000000-0000-4000-8000-000000000000' }],
+    ['pemilik_folder', { p_nama: 'x/y.png' }],
+    ['usaha_saya', {}],
+    ['usaha_pemilik_saya', {}],
+  ])('%s cannot be called as a remote procedure', async (fn, args) => {
+    const { error } = await db.rpc(fn, args);
+    expect(error).toMatchObject({ code: 'PGRST202' });
+  });
+
+  it('their schema is not served', async () => {
+    const r = await fetch(`${inject('backendUrl')}/rest/v1/rpc/usaha_saya`, {
+      method: 'POST',
+      headers: { apikey: inject('anonKey'), 'content-type': 'application/json', 'content-profile': 'private' },
+      body: '{}',
+    });
+    expect(r.status).toBe(406);
+    expect(await r.json()).toMatchObject({ code: 'PGRST106' });
+  });
+});
+
 describe('the bucket "dokumen" through /storage/v1', () => {
   const png = (n: number) => new Uint8Array(n).fill(7);
 

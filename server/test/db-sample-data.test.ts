@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sql } from './helpers.js';
-import { asUser, buatPengguna, buatRegister, buatUsaha, galat, siapkanDb, type Usaha } from './db-helpers.js';
+import { asUser, buatPengguna, buatRegister, buatUsaha, galat, sebagai, siapkanDb, type Usaha } from './db-helpers.js';
 
 siapkanDb();
 
@@ -76,8 +76,17 @@ describe('isi_data_contoh', () => {
 
   it('refuses a second fill while sample customers exist, also two calls at the same time', async () => {
     const u = await buatUsaha();
-    const hasil = await Promise.allSettled([isi(u.pemilik, u.org), isi(u.pemilik, u.org)]);
-    expect(hasil.filter((h) => h.status === 'fulfilled')).toHaveLength(1);
+    // the first holds its transaction open after filling; the second arrives meanwhile and must
+    // wait for it, so it sees the first one's rows
+    const first = sebagai(u.pemilik, async (c) => {
+      const r = await c.query(`select public.isi_data_contoh($1) as n`, [u.org]);
+      await c.query(`select pg_sleep(0.4)`);
+      return r.rows[0].n as number;
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    const hasil = await Promise.allSettled([first, isi(u.pemilik, u.org)]);
+    expect(hasil[0].status).toBe('fulfilled');
+    expect(hasil[1]).toMatchObject({ status: 'rejected', reason: { code: 'P0001' } });
     const sebelum = await jumlahPelanggan(u.org);
 
     expect(await galat(isi(u.pemilik, u.org))).toEqual({ code: 'P0001', message: 'Data contoh sudah ada.' });
