@@ -371,32 +371,39 @@ describe('grants', () => {
          and has_function_privilege('authenticated', p.oid, 'execute') order by 1`,
     );
     expect(rows.map((r) => r.proname)).toEqual([
+      'cek_bentrok',
       'daftar_usaha',
       'hapus_data_contoh',
       'info_undangan',
       'isi_data_contoh',
       'saya_admin_kelnor',
+      'simpan_order',
       'terima_undangan',
       'ubah_peran_anggota',
       'usaha_nonaktif_saya',
     ]);
   });
 
-  it('the row-security helpers live outside the exposed schema, only the set helpers open to signed-in callers', async () => {
+  it('the row-security helpers live outside the exposed schema, only those policies call open to signed-in callers', async () => {
     const rows = await sql(
-      `select p.proname, has_function_privilege('authenticated', p.oid, 'execute') as masuk,
-              has_function_privilege('anon', p.oid, 'execute') as anon
-       from pg_proc p where p.pronamespace = 'private'::regnamespace order by 1`,
+      `select p.proname from pg_proc p where p.pronamespace = 'private'::regnamespace
+         and has_function_privilege('authenticated', p.oid, 'execute') order by 1`,
     );
-    expect(rows).toEqual([
-      { proname: 'anggota_saya', masuk: true, anon: false },
-      { proname: 'kantor', masuk: false, anon: false },
-      { proname: 'pemilik', masuk: false, anon: false },
-      { proname: 'peran_saya', masuk: false, anon: false },
-      { proname: 'usaha_kantor_saya', masuk: true, anon: false },
-      { proname: 'usaha_pemilik_saya', masuk: true, anon: false },
-      { proname: 'usaha_saya', masuk: true, anon: false },
+    expect(rows.map((r) => r.proname)).toEqual([
+      'anggota_saya',
+      'folder_order_saya',
+      // called by the order delete guard, which runs as the caller
+      'komisi_dibayar',
+      'order_saya',
+      'usaha_kantor_saya',
+      'usaha_pemilik_saya',
+      'usaha_saya',
     ]);
+    const anon = await sql(
+      `select p.proname from pg_proc p where p.pronamespace = 'private'::regnamespace
+         and has_function_privilege('anon', p.oid, 'execute')`,
+    );
+    expect(anon).toEqual([]);
     expect(await sql(`select has_schema_privilege('anon', 'private', 'usage') as x`)).toEqual([{ x: false }]);
   });
 

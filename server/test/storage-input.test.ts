@@ -68,7 +68,7 @@ function storedFiles(): string[] {
   const root = path.join(inject('dataDir'), 'storage');
   if (!fs.existsSync(root)) return [];
   return (fs.readdirSync(root, { recursive: true }) as string[])
-    .filter((f) => !/^(uji-privat|uji-publik|dokumen|\.tmp)(\/|$)/.test(f))
+    .filter((f) => !/^(uji-privat|uji-publik|dokumen|bukti|\.tmp)(\/|$)/.test(f))
     .filter((f) => fs.statSync(path.join(root, f), { throwIfNoEntry: false })?.isFile())
     .sort();
 }
