@@ -1,7 +1,11 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import { afterAll, inject } from 'vitest';
 import { asCaller } from '../src/db/tx.js';
+import { signJwt } from '../src/jwt.js';
 import { sql } from './helpers.js';
 
 let pool: pg.Pool | undefined;
@@ -135,5 +139,15 @@ export async function buatRegister(
       )
     ).rows[0]!.id;
     return { pelanggan, lokasi, objek, jenis };
+  });
+}
+
+/** supabase-js signed in as the user through a JWT minted with the backend's secret. */
+export function sebagaiKlien(user: string): SupabaseClient {
+  const secret = fs.readFileSync(path.join(inject('dataDir'), 'jwt-secret'), 'utf8').trim();
+  const now = Math.floor(Date.now() / 1000);
+  const jwt = signJwt({ sub: user, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600 }, secret);
+  return createClient(inject('backendUrl'), inject('anonKey'), {
+    accessToken: async () => jwt,
   });
 }

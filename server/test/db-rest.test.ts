@@ -1,22 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { signJwt } from '../src/jwt.js';
 import { client } from './helpers.js';
-import { buatPengguna, buatRegister, siapkanDb, tambahAnggota } from './db-helpers.js';
+import { buatPengguna, buatRegister, sebagaiKlien, siapkanDb, tambahAnggota } from './db-helpers.js';
 
 siapkanDb();
-
-/** supabase-js signed in as the user through a JWT minted with the backend's secret. */
-function sebagaiKlien(user: string): SupabaseClient {
-  const secret = fs.readFileSync(path.join(inject('dataDir'), 'jwt-secret'), 'utf8').trim();
-  const now = Math.floor(Date.now() / 1000);
-  const jwt = signJwt({ sub: user, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600 }, secret);
-  return createClient(inject('backendUrl'), inject('anonKey'), {
-    accessToken: async () => jwt,
-  });
-}
 
 const ORG_KOLOM =
   'id,nama,kota,telepon,template_kode,istilah,alamat,npwp,pkp,ppn_persen,rekening,catatan_dokumen,logo_path,qris_path';

@@ -2,8 +2,7 @@
 -- Orders are written by "simpan_order" and the backend's other procedures; owners and
 -- administrators change the status directly (guarded by triggers) and delete early orders.
 -- References into the register refuse to delete a customer, site, object or member an order uses
--- (23503, checked at the end of the statement, so deleting a whole business still cascades);
--- deleting a catalogue service keeps the lines and clears their service.
+-- (23503); deleting a catalogue service keeps the lines and clears their service.
 
 create table public.jobs (
   id uuid primary key default gen_random_uuid(),
@@ -240,3 +239,23 @@ create policy "The office and the order's technicians add photos" on public.job_
   );
 create policy "Owners and admins see the invoice lines" on public.invoice_lines
   for select to authenticated using (org_id in (select private.usaha_kantor_saya()));
+
+-- Deleting a business: its orders, invoices and contracts go first. They refer to the business's
+-- members, customers, sites and objects, which the business's own cascade removes one table after
+-- another, each checked at once; with the work gone first, nothing refers to them any more.
+create function private.hapus_pekerjaan_usaha() returns trigger
+language plpgsql security definer
+set search_path = ''
+as $$
+begin
+  delete from public.jobs j where j.org_id = old.id;
+  delete from public.invoices i where i.org_id = old.id;
+  delete from public.contracts k where k.org_id = old.id;
+  return old;
+end
+$$;
+
+create trigger organizations_hapus_pekerjaan before delete on public.organizations
+  for each row execute function private.hapus_pekerjaan_usaha();
+
+revoke execute on function private.hapus_pekerjaan_usaha() from public, anon, authenticated;

@@ -13,7 +13,7 @@ set search_path = ''
 as $$
 declare
   v_oleh text := case when current_user not in ('authenticated', 'anon')
-                      then current_setting('tarvo.status_oleh', true) end;
+                      then coalesce(current_setting('tarvo.status_oleh', true), '') else '' end;
 begin
   if new.status is distinct from old.status and not (
     (old.status, new.status) in (
