@@ -214,12 +214,14 @@ describe('simpan_order', () => {
     ['a start that is no instant', () => a.admin, () => isi({ jadwal_mulai: 'now' }), '22023'],
     ['a technician id that is no uuid', () => a.admin, () => isi({ teknisi: ['x'] }), '22023'],
   ])('refuses %s and writes nothing', async (_l, who, p, code) => {
-    const sebelum = (await sql(`select count(*)::int as n from jobs`))[0]!.n;
+    const jumlah = async () =>
+      (await sql(`select count(*)::int as n from jobs where org_id in ($1, $2)`, [a.org, b.org]))[0]!.n;
+    const sebelum = await jumlah();
     const { data, error } = await simpan(sebagaiKlien(who()), p());
     expect(data).toBeNull();
     expect(error?.code).toBe(code);
     expect(error?.message).toMatch(/^[A-Z].+\.$/);
-    expect((await sql(`select count(*)::int as n from jobs`))[0]!.n).toBe(sebelum);
+    expect(await jumlah()).toBe(sebelum);
   });
 
   it('refuses a site of another customer, an inactive technician, and edits of invoiced or unknown orders', async () => {
@@ -379,7 +381,7 @@ describe('reading orders', () => {
     expect(data!.job_technicians).toEqual([
       { member_id: u.anggota.teknisi, members: expect.objectContaining({ id: u.anggota.teknisi }) },
     ]);
-    expect(data!.job_assets[0].assets).toMatchObject({ id: r.objek, asset_types: { id: r.jenis } });
+    expect(data!.job_assets[0]!.assets).toMatchObject({ id: r.objek, asset_types: { id: r.jenis } });
     expect(data!.job_status_log).toEqual([expect.objectContaining({ dari: null, ke: 'dijadwalkan' })]);
     expect(satu(data!.job_reports)).toMatchObject({ job_id: punyaTeknisi, temuan: 'Aman', checklist: {} });
     expect(data!.invoices).toBeNull();
