@@ -459,6 +459,54 @@ describe('reading orders', () => {
   });
 });
 
+describe('invoices and contracts', () => {
+  it('are read by owners and admins of the business only', async () => {
+    const [inv] = await sql<{ id: string }>(
+      `insert into invoices (org_id, nomor, customer_id, tanggal, jatuh_tempo) values ($1, 'INV-R', $2, current_date, current_date) returning id`,
+      [a.org, ra.pelanggan],
+    );
+    await sql(`insert into invoice_lines (invoice_id, org_id, deskripsi, urutan) values ($1, $2, 'Cuci', 0)`, [
+      inv!.id,
+      a.org,
+    ]);
+    await sql(
+      `insert into payments (invoice_id, org_id, tanggal, jumlah, metode) values ($1, $2, current_date, 1, 'qris')`,
+      [inv!.id, a.org],
+    );
+    for (const [who, n] of [
+      [a.pemilik, 1],
+      [a.admin, 1],
+      [a.teknisi, 0],
+      [b.pemilik, 0],
+    ] as const) {
+      for (const [t, col] of [
+        ['invoices', 'id'],
+        ['invoice_lines', 'invoice_id'],
+        ['payments', 'invoice_id'],
+      ]) {
+        const r = await sebagaiKlien(who).from(t).select('*').eq(col!, inv!.id);
+        expect(r.data, `${t} ${who === a.teknisi ? 'technician' : ''}`).toHaveLength(n);
+      }
+      const w = await sebagaiKlien(who).from('invoices').update({ catatan: 'x' }).eq('id', inv!.id).select('id');
+      expect(w.error?.code).toBe('42501');
+    }
+  });
+
+  it('keep the constraint names the app embeds by', async () => {
+    const rows = await sql(
+      `select conname from pg_constraint where conname in
+         ('jobs_site_id_org_id_fkey', 'jobs_invoice_fk', 'jobs_contract_fk', 'contracts_site_id_org_id_fkey')
+       order by 1`,
+    );
+    expect(rows.map((r) => r.conname)).toEqual([
+      'contracts_site_id_org_id_fkey',
+      'jobs_contract_fk',
+      'jobs_invoice_fk',
+      'jobs_site_id_org_id_fkey',
+    ]);
+  });
+});
+
 describe('status changes', () => {
   const ubah = (who: string, id: string, dari: string, ke: string, alasan?: string) =>
     sebagaiKlien(who)
@@ -601,6 +649,25 @@ describe('deleting', () => {
     expect(await sql(`select service_id, deskripsi from job_lines where job_id = $1`, [id])).toEqual([
       { service_id: null, deskripsi: 'Sementara' },
     ]);
+  });
+
+  it('a contract with visit orders cannot be deleted (23503), one without can, by the office only', async () => {
+    const kontrak = async () =>
+      (
+        await sql<{ id: string }>(
+          `insert into contracts (org_id, nomor, customer_id, site_id, frekuensi_bulan, mulai, selesai, harga_periode, kunjungan_berikut)
+           values ($1, 'KTR-' || md5(random()::text), $2, $3, 1, '2026-01-01', '2026-12-31', 1, '2026-02-01') returning id`,
+          [a.org, ra.pelanggan, ra.lokasi],
+        )
+      )[0]!.id;
+    const dipakai = await kontrak();
+    const id = await orderBaru();
+    await sql(`update jobs set contract_id = $2, periode_ke = 0, sumber = 'kontrak' where id = $1`, [id, dipakai]);
+    const db = sebagaiKlien(a.admin);
+    expect((await db.from('contracts').delete().eq('id', dipakai).select('id')).error?.code).toBe('23503');
+    const kosong = await kontrak();
+    expect((await sebagaiKlien(a.teknisi).from('contracts').delete().eq('id', kosong).select('id')).data).toEqual([]);
+    expect((await db.from('contracts').delete().eq('id', kosong).select('id')).data).toEqual([{ id: kosong }]);
   });
 
   it('deleting a business with orders, reports, photos, commissions, invoices and contracts removes all', async () => {

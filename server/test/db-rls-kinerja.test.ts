@@ -71,8 +71,10 @@ describe('row security is checked once per statement', () => {
     const dengan = await ukur(a.pemilik, DAFTAR, [a.org], 9);
     expect(tanpa.baris).toBe(BANYAK);
     expect(dengan.baris).toBe(BANYAK);
-    // the policy's helper runs as one sub-plan, never as a call per row
-    expect(dengan.rencana).not.toMatch(/Filter":"[^"]*usaha_saya\(\)/);
+    // the policy's helper runs once as an init-plan, never as a call per row, and the business's
+    // index still serves the read
+    expect(dengan.rencana).toMatch(/"Parent Relationship":"InitPlan"/);
+    expect(dengan.rencana).toMatch(/customers_org_id_nama_idx/);
     expect(median(dengan.ms)).toBeLessThan(2 * median(tanpa.ms) + 1);
   });
 

@@ -1,7 +1,9 @@
 -- Row-security helpers in a schema the REST layer does not expose, written so that a policy's
 -- check runs once per statement: each helper answers the set of the caller's businesses (or
--- memberships), and a policy compares a row's "org_id" with it in a sub-select, so the planner
--- evaluates the helper once and can use the "org_id" indexes.
+-- memberships), and a policy compares a row's "org_id" with it through a sub-select,
+-- "org_id = any (array(select private.usaha_saya()))". The sub-select runs once per statement
+-- and the comparison can be an index condition on the "org_id" indexes. (Larger sets, such as a
+-- technician's orders, use "id in (select ...)", a hashed sub-plan.)
 -- The helpers read "members" as their owner (SECURITY DEFINER), so the policy on "members" can
 -- use them without recursing into itself. Every helper requires an active membership.
 
@@ -74,69 +76,69 @@ revoke execute on all functions in schema private from public, anon, authenticat
 grant execute on function private.usaha_saya(), private.usaha_kantor_saya(), private.usaha_pemilik_saya(),
   private.anggota_saya() to authenticated;
 
--- The same rules as before, each now a sub-select over the caller's businesses.
+-- The same rules as before, each now comparing with the caller's businesses once per statement.
 alter policy "Members see their business" on public.organizations
-  using (id in (select private.usaha_saya()));
+  using (id = any (array(select private.usaha_saya())));
 alter policy "The owner edits the business profile" on public.organizations
-  using (id in (select private.usaha_pemilik_saya()))
-  with check (id in (select private.usaha_pemilik_saya()));
+  using (id = any (array(select private.usaha_pemilik_saya())))
+  with check (id = any (array(select private.usaha_pemilik_saya())));
 
 alter policy "Members see their team and everyone sees his own memberships" on public.members
-  using (user_id = (select auth.uid()) or org_id in (select private.usaha_saya()));
+  using (user_id = (select auth.uid()) or org_id = any (array(select private.usaha_saya())));
 alter policy "The owner switches other members on and off" on public.members
-  using (org_id in (select private.usaha_pemilik_saya()) and peran <> 'pemilik' and user_id <> (select auth.uid()))
-  with check (org_id in (select private.usaha_pemilik_saya()) and peran <> 'pemilik' and user_id <> (select auth.uid()));
+  using (org_id = any (array(select private.usaha_pemilik_saya())) and peran <> 'pemilik' and user_id <> (select auth.uid()))
+  with check (org_id = any (array(select private.usaha_pemilik_saya())) and peran <> 'pemilik' and user_id <> (select auth.uid()));
 
 alter policy "The owner sees the business's invitations" on public.invitations
-  using (org_id in (select private.usaha_pemilik_saya()));
+  using (org_id = any (array(select private.usaha_pemilik_saya())));
 alter policy "The owner invites admins and technicians" on public.invitations
-  with check (org_id in (select private.usaha_pemilik_saya()) and peran in ('admin', 'teknisi'));
+  with check (org_id = any (array(select private.usaha_pemilik_saya())) and peran in ('admin', 'teknisi'));
 alter policy "The owner revokes an invitation" on public.invitations
-  using (org_id in (select private.usaha_pemilik_saya()))
-  with check (org_id in (select private.usaha_pemilik_saya()) and dicabut);
+  using (org_id = any (array(select private.usaha_pemilik_saya())))
+  with check (org_id = any (array(select private.usaha_pemilik_saya())) and dicabut);
 
 alter policy "Members see the object types" on public.asset_types
-  using (org_id in (select private.usaha_saya()));
+  using (org_id = any (array(select private.usaha_saya())));
 
 alter policy "Members see the catalogue" on public.services
-  using (org_id in (select private.usaha_saya()));
+  using (org_id = any (array(select private.usaha_saya())));
 alter policy "The owner adds services" on public.services
-  with check (org_id in (select private.usaha_pemilik_saya()));
+  with check (org_id = any (array(select private.usaha_pemilik_saya())));
 alter policy "The owner edits services" on public.services
-  using (org_id in (select private.usaha_pemilik_saya()))
-  with check (org_id in (select private.usaha_pemilik_saya()));
+  using (org_id = any (array(select private.usaha_pemilik_saya())))
+  with check (org_id = any (array(select private.usaha_pemilik_saya())));
 alter policy "The owner deletes services" on public.services
-  using (org_id in (select private.usaha_pemilik_saya()));
+  using (org_id = any (array(select private.usaha_pemilik_saya())));
 
 alter policy "Members see the customers" on public.customers
-  using (org_id in (select private.usaha_saya()));
+  using (org_id = any (array(select private.usaha_saya())));
 alter policy "Owners and admins add customers" on public.customers
-  with check (org_id in (select private.usaha_kantor_saya()));
+  with check (org_id = any (array(select private.usaha_kantor_saya())));
 alter policy "Owners and admins edit customers" on public.customers
-  using (org_id in (select private.usaha_kantor_saya()))
-  with check (org_id in (select private.usaha_kantor_saya()));
+  using (org_id = any (array(select private.usaha_kantor_saya())))
+  with check (org_id = any (array(select private.usaha_kantor_saya())));
 alter policy "Owners and admins delete customers" on public.customers
-  using (org_id in (select private.usaha_kantor_saya()));
+  using (org_id = any (array(select private.usaha_kantor_saya())));
 
 alter policy "Members see the sites" on public.sites
-  using (org_id in (select private.usaha_saya()));
+  using (org_id = any (array(select private.usaha_saya())));
 alter policy "Owners and admins add sites" on public.sites
-  with check (org_id in (select private.usaha_kantor_saya()));
+  with check (org_id = any (array(select private.usaha_kantor_saya())));
 alter policy "Owners and admins edit sites" on public.sites
-  using (org_id in (select private.usaha_kantor_saya()))
-  with check (org_id in (select private.usaha_kantor_saya()));
+  using (org_id = any (array(select private.usaha_kantor_saya())))
+  with check (org_id = any (array(select private.usaha_kantor_saya())));
 alter policy "Owners and admins delete sites" on public.sites
-  using (org_id in (select private.usaha_kantor_saya()));
+  using (org_id = any (array(select private.usaha_kantor_saya())));
 
 alter policy "Members see the objects" on public.assets
-  using (org_id in (select private.usaha_saya()));
+  using (org_id = any (array(select private.usaha_saya())));
 alter policy "Owners and admins add objects" on public.assets
-  with check (org_id in (select private.usaha_kantor_saya()));
+  with check (org_id = any (array(select private.usaha_kantor_saya())));
 alter policy "Owners and admins edit objects" on public.assets
-  using (org_id in (select private.usaha_kantor_saya()))
-  with check (org_id in (select private.usaha_kantor_saya()));
+  using (org_id = any (array(select private.usaha_kantor_saya())))
+  with check (org_id = any (array(select private.usaha_kantor_saya())));
 alter policy "Owners and admins delete objects" on public.assets
-  using (org_id in (select private.usaha_kantor_saya()));
+  using (org_id = any (array(select private.usaha_kantor_saya())));
 
 -- The procedures written earlier call the owner check by its old name; point them at the new one
 -- (their bodies are otherwise unchanged, and CREATE OR REPLACE keeps their grants).

@@ -7,7 +7,7 @@ create policy "Owners upload their business's documents" on storage.objects
   for insert to authenticated
   with check (
     bucket_id = 'dokumen' and position('/' in name) > 0
-    and lower(split_part(name, '/', 1)) in (select o::text from private.usaha_pemilik_saya() o)
+    and lower(split_part(name, '/', 1)) = any (array(select o::text from private.usaha_pemilik_saya() o))
   );
 
 drop policy if exists "Owners see their business's documents" on storage.objects;
@@ -15,7 +15,7 @@ create policy "Owners see their business's documents" on storage.objects
   for select to authenticated
   using (
     bucket_id = 'dokumen' and position('/' in name) > 0
-    and lower(split_part(name, '/', 1)) in (select o::text from private.usaha_pemilik_saya() o)
+    and lower(split_part(name, '/', 1)) = any (array(select o::text from private.usaha_pemilik_saya() o))
   );
 
 drop policy if exists "Owners remove their business's documents" on storage.objects;
@@ -23,7 +23,7 @@ create policy "Owners remove their business's documents" on storage.objects
   for delete to authenticated
   using (
     bucket_id = 'dokumen' and position('/' in name) > 0
-    and lower(split_part(name, '/', 1)) in (select o::text from private.usaha_pemilik_saya() o)
+    and lower(split_part(name, '/', 1)) = any (array(select o::text from private.usaha_pemilik_saya() o))
   );
 
 -- the helper the old policies called was reachable as a remote procedure

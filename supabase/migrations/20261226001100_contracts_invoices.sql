@@ -120,12 +120,12 @@ grant select on public.contracts, public.contract_assets, public.invoices, publi
 grant delete on public.contracts to authenticated;
 
 create policy "Owners and admins see the contracts" on public.contracts
-  for select to authenticated using (org_id in (select private.usaha_kantor_saya()));
+  for select to authenticated using (org_id = any (array(select private.usaha_kantor_saya())));
 create policy "Owners and admins delete contracts" on public.contracts
-  for delete to authenticated using (org_id in (select private.usaha_kantor_saya()));
+  for delete to authenticated using (org_id = any (array(select private.usaha_kantor_saya())));
 create policy "Owners and admins see the contract objects" on public.contract_assets
-  for select to authenticated using (org_id in (select private.usaha_kantor_saya()));
+  for select to authenticated using (org_id = any (array(select private.usaha_kantor_saya())));
 create policy "Owners and admins see the invoices" on public.invoices
-  for select to authenticated using (org_id in (select private.usaha_kantor_saya()));
+  for select to authenticated using (org_id = any (array(select private.usaha_kantor_saya())));
 create policy "Owners and admins see the payments" on public.payments
-  for select to authenticated using (org_id in (select private.usaha_kantor_saya()));
+  for select to authenticated using (org_id = any (array(select private.usaha_kantor_saya())));

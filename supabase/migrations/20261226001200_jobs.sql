@@ -205,40 +205,40 @@ grant insert (id, job_id, org_id, asset_id, jenis, path, keterangan, diambil_at)
 
 create policy "The office sees all orders, a technician those he is assigned to" on public.jobs
   for select to authenticated
-  using (org_id in (select private.usaha_kantor_saya()) or id in (select private.order_saya()));
+  using (org_id = any (array(select private.usaha_kantor_saya())) or id in (select private.order_saya()));
 create policy "Owners and admins change an order's status" on public.jobs
   for update to authenticated
-  using (org_id in (select private.usaha_kantor_saya()))
-  with check (org_id in (select private.usaha_kantor_saya()));
+  using (org_id = any (array(select private.usaha_kantor_saya())))
+  with check (org_id = any (array(select private.usaha_kantor_saya())));
 create policy "Owners and admins delete orders" on public.jobs
-  for delete to authenticated using (org_id in (select private.usaha_kantor_saya()));
+  for delete to authenticated using (org_id = any (array(select private.usaha_kantor_saya())));
 
 create policy "Whoever sees the order sees its technicians" on public.job_technicians
   for select to authenticated
-  using (org_id in (select private.usaha_kantor_saya()) or job_id in (select private.order_saya()));
+  using (org_id = any (array(select private.usaha_kantor_saya())) or job_id in (select private.order_saya()));
 create policy "Whoever sees the order sees its lines" on public.job_lines
   for select to authenticated
-  using (org_id in (select private.usaha_kantor_saya()) or job_id in (select private.order_saya()));
+  using (org_id = any (array(select private.usaha_kantor_saya())) or job_id in (select private.order_saya()));
 create policy "Whoever sees the order sees its objects" on public.job_assets
   for select to authenticated
-  using (org_id in (select private.usaha_kantor_saya()) or job_id in (select private.order_saya()));
+  using (org_id = any (array(select private.usaha_kantor_saya())) or job_id in (select private.order_saya()));
 create policy "Whoever sees the order sees its history" on public.job_status_log
   for select to authenticated
-  using (org_id in (select private.usaha_kantor_saya()) or job_id in (select private.order_saya()));
+  using (org_id = any (array(select private.usaha_kantor_saya())) or job_id in (select private.order_saya()));
 create policy "Whoever sees the order sees its report" on public.job_reports
   for select to authenticated
-  using (org_id in (select private.usaha_kantor_saya()) or job_id in (select private.order_saya()));
+  using (org_id = any (array(select private.usaha_kantor_saya())) or job_id in (select private.order_saya()));
 create policy "Whoever sees the order sees its photos" on public.job_photos
   for select to authenticated
-  using (org_id in (select private.usaha_kantor_saya()) or job_id in (select private.order_saya()));
+  using (org_id = any (array(select private.usaha_kantor_saya())) or job_id in (select private.order_saya()));
 create policy "The office and the order's technicians add photos" on public.job_photos
   for insert to authenticated
   with check (
-    (org_id in (select private.usaha_kantor_saya()) or job_id in (select private.order_saya()))
+    (org_id = any (array(select private.usaha_kantor_saya())) or job_id in (select private.order_saya()))
     and starts_with(path, org_id::text || '/' || job_id::text || '/')
   );
 create policy "Owners and admins see the invoice lines" on public.invoice_lines
-  for select to authenticated using (org_id in (select private.usaha_kantor_saya()));
+  for select to authenticated using (org_id = any (array(select private.usaha_kantor_saya())));
 
 -- Deleting a business: its orders, invoices and contracts go first. They refer to the business's
 -- members, customers, sites and objects, which the business's own cascade removes one table after

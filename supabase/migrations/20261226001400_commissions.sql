@@ -135,7 +135,7 @@ set search_path = ''
 as $$
   select exists (
     select 1 from public.commissions c
-    where c.job_id = p_job and c.dibayar_at is not null and c.org_id in (select private.usaha_kantor_saya())
+    where c.job_id = p_job and c.dibayar_at is not null and c.org_id = any (array(select private.usaha_kantor_saya()))
   )
 $$;
 
@@ -165,11 +165,11 @@ grant update (nilai, dibayar_at) on public.commissions to authenticated;
 
 create policy "The owner sees all commissions, a member his own" on public.commissions
   for select to authenticated
-  using (org_id in (select private.usaha_pemilik_saya()) or member_id in (select private.anggota_saya()));
+  using (org_id = any (array(select private.usaha_pemilik_saya())) or member_id = any (array(select private.anggota_saya())));
 create policy "The owner changes and pays commissions" on public.commissions
   for update to authenticated
-  using (org_id in (select private.usaha_pemilik_saya()))
-  with check (org_id in (select private.usaha_pemilik_saya()));
+  using (org_id = any (array(select private.usaha_pemilik_saya())))
+  with check (org_id = any (array(select private.usaha_pemilik_saya())));
 
 revoke execute on function private.segarkan_komisi(uuid), private.komisi_saat_status(), private.jaga_komisi(),
   private.komisi_dibayar(uuid) from public, anon, authenticated;

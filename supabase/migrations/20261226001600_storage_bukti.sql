@@ -17,7 +17,7 @@ create policy "The office and the order's technicians upload proof" on storage.o
   with check (
     bucket_id = 'bukti'
     and name ~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/[^/]+$'
-    and (lower(split_part(name, '/', 1)) in (select o::text from private.usaha_kantor_saya() o)
+    and (lower(split_part(name, '/', 1)) = any (array(select o::text from private.usaha_kantor_saya() o))
          or lower(split_part(name, '/', 1) || '/' || split_part(name, '/', 2)) in (select private.folder_order_saya()))
   );
 
@@ -26,6 +26,6 @@ create policy "The office and the order's technicians see proof" on storage.obje
   for select to authenticated
   using (
     bucket_id = 'bukti'
-    and (lower(split_part(name, '/', 1)) in (select o::text from private.usaha_kantor_saya() o)
+    and (lower(split_part(name, '/', 1)) = any (array(select o::text from private.usaha_kantor_saya() o))
          or lower(split_part(name, '/', 1) || '/' || split_part(name, '/', 2)) in (select private.folder_order_saya()))
   );
