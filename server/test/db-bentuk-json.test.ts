@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sql } from './helpers.js';
-import { buatUsaha, galat, siapkanDb, type Usaha } from './db-helpers.js';
+import { buatRegister, buatUsaha, galat, siapkanDb, type Usaha } from './db-helpers.js';
 
 siapkanDb();
 
@@ -76,5 +76,40 @@ describe('the templates', () => {
       `select kode from templates where not (template_jenis_sah(asset_types) and template_layanan_sah(services))`,
     );
     expect(bad).toEqual([]);
+  });
+});
+
+describe('the checklist of a field report', () => {
+  let job: string;
+
+  beforeAll(async () => {
+    const r = await buatRegister(u);
+    const [j] = await sql<{ id: string }>(
+      `insert into jobs (org_id, nomor, customer_id, site_id, jadwal_mulai) values ($1, 'ORD-UJI-' || md5(random()::text), $2, $3, now()) returning id`,
+      [u.org, r.pelanggan, r.lokasi],
+    );
+    job = j!.id;
+  });
+
+  const simpan = (checklist: unknown) =>
+    sql(
+      `insert into job_reports (job_id, org_id, checklist) values ($1, $2, $3)
+       on conflict (job_id) do update set checklist = excluded.checklist returning job_id`,
+      [job, u.org, JSON.stringify(checklist)],
+    );
+
+  it.each([
+    ['a list', [[true]]],
+    ['a value that is no list', { '0:*': true }],
+    ['a step that is no boolean', { '0:*': [true, 1] }],
+    ['a null step', { '0:*': [null] }],
+    ['a text', 'x'],
+  ])('refuses %s', async (_l, checklist) => {
+    expect((await galat(simpan(checklist))).code).toBe('23514');
+  });
+
+  it('accepts an object of boolean lists, empty ones too', async () => {
+    await expect(simpan({ '0:*': [true, false], '1:abc': [] })).resolves.toHaveLength(1);
+    await expect(simpan({})).resolves.toHaveLength(1);
   });
 });

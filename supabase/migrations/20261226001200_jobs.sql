@@ -91,6 +91,20 @@ create table public.job_status_log (
 );
 create index job_status_log_job_id_idx on public.job_status_log (job_id, pada);
 
+-- A report's checklist: an object whose every value is a list of booleans (one bad value would
+-- fail every later load of the order).
+create function public.checklist_sah(p jsonb) returns boolean
+language sql immutable
+set search_path = ''
+as $$
+  select case when public.jenis_json(p) <> 'object' then false else not exists (
+    select 1 from jsonb_each(p) e
+    where case when jsonb_typeof(e.value) <> 'array' then true
+               else exists (select 1 from jsonb_array_elements(e.value) x where jsonb_typeof(x) <> 'boolean') end
+  ) end
+$$;
+revoke execute on function public.checklist_sah(jsonb) from public, anon, authenticated;
+
 -- The field report, one per order (the foreign key is the primary key, so it embeds as one
 -- object). Blank texts are stored as null by the procedure that writes it.
 create table public.job_reports (
@@ -105,11 +119,7 @@ create table public.job_reports (
   selesai_lng double precision,
   selesai_akurasi double precision,
   -- {"<line index>:<object id or *>": [true, false, ...]}
-  checklist jsonb not null default '{}'::jsonb check (
-    jsonb_typeof(checklist) = 'object'
-    and not jsonb_path_exists(checklist, '$.* ? (@.type() != "array")')
-    and not jsonb_path_exists(checklist, '$.*[*] ? (@.type() != "boolean")')
-  ),
+  checklist jsonb not null default '{}'::jsonb check (public.checklist_sah(checklist)),
   temuan text check (char_length(temuan) <= 4000),
   ttd_nama text check (char_length(ttd_nama) <= 120),
   ttd_path text,
