@@ -246,6 +246,31 @@ describe('simpan_order', () => {
     expect(lainUsaha?.code).toBe('P0001');
   });
 
+  it("numbers by the business's local month and skips a number already taken", async () => {
+    const u = await buatUsaha();
+    const r = await buatRegister(u);
+    const [{ bulan }] = (await sql(`select to_char(now() at time zone 'Asia/Jakarta', 'YYMM') as bulan`)) as [
+      { bulan: string },
+    ];
+    await sql(
+      `insert into jobs (org_id, nomor, customer_id, site_id, jadwal_mulai, sumber) values ($1, $2, $3, $4, now(), 'impor')`,
+      [u.org, `ORD-${bulan}-0001`, r.pelanggan, r.lokasi],
+    );
+    const { data } = await simpan(
+      sebagaiKlien(u.pemilik),
+      isi({
+        customer_id: r.pelanggan,
+        site_id: r.lokasi,
+        teknisi: [],
+        objek: [],
+        rincian: [{ service_id: null, deskripsi: 'Servis', qty: 1, satuan: 'unit', harga: 0 }],
+      }),
+      null,
+      u.org,
+    );
+    expect(await sql(`select nomor from jobs where id = $1`, [data])).toEqual([{ nomor: `ORD-${bulan}-0002` }]);
+  });
+
   it('gives concurrent creations distinct numbers', async () => {
     const db = sebagaiKlien(a.admin);
     const hasil = await Promise.all(Array.from({ length: 8 }, () => simpan(db, isi())));

@@ -38,12 +38,22 @@ set search_path = ''
 as $$
 declare
   v_n integer;
+  v_nomor text;
 begin
-  insert into public.nomor_counters as c (org_id, jenis, n) values (p_org, p_jenis, 1)
-  on conflict (org_id, jenis) do update set n = c.n + 1
-  returning c.n into v_n;
-  return p_jenis || '-' || to_char(now() at time zone private.zona_waktu(p_org), 'YYMM') || '-'
-    || case when v_n < 10000 then lpad(v_n::text, 4, '0') else v_n::text end;
+  loop
+    insert into public.nomor_counters as c (org_id, jenis, n) values (p_org, p_jenis, 1)
+    on conflict (org_id, jenis) do update set n = c.n + 1
+    returning c.n into v_n;
+    v_nomor := p_jenis || '-' || to_char(now() at time zone private.zona_waktu(p_org), 'YYMM') || '-'
+      || case when v_n < 10000 then lpad(v_n::text, 4, '0') else v_n::text end;
+    -- a number already taken (brought in from elsewhere) is skipped
+    exit when not case p_jenis
+      when 'ORD' then exists (select 1 from public.jobs j where j.org_id = p_org and j.nomor = v_nomor)
+      when 'INV' then exists (select 1 from public.invoices i where i.org_id = p_org and i.nomor = v_nomor)
+      else exists (select 1 from public.contracts k where k.org_id = p_org and k.nomor = v_nomor)
+    end;
+  end loop;
+  return v_nomor;
 end
 $$;
 
