@@ -508,9 +508,9 @@ describe('invoices and contracts', () => {
         ['invoices', 'id'],
         ['invoice_lines', 'invoice_id'],
         ['payments', 'invoice_id'],
-      ]) {
-        const r = await sebagaiKlien(who).from(t).select('*').eq(col!, inv!.id);
-        expect(r.data, `${t} ${who === a.teknisi ? 'technician' : ''}`).toHaveLength(n);
+      ] as const) {
+        const r = await sebagaiKlien(who).from(t).select('*').eq(col, inv!.id);
+        expect(r.data, t).toHaveLength(n);
       }
       const w = await sebagaiKlien(who).from('invoices').update({ catatan: 'x' }).eq('id', inv!.id).select('id');
       expect(w.error?.code).toBe('42501');

@@ -76,7 +76,8 @@ function storedFiles(): string[] {
 /** Temp files; uploads still running in other test files may hold one for a moment. */
 async function noTempFiles(): Promise<void> {
   const dir = path.join(inject('dataDir'), 'storage', '.tmp');
-  await expect.poll(() => (fs.existsSync(dir) ? fs.readdirSync(dir) : [])).toEqual([]);
+  // a leaked file stays for good; one of a running upload goes once that upload ends
+  await expect.poll(() => (fs.existsSync(dir) ? fs.readdirSync(dir) : []), { timeout: 5000 }).toEqual([]);
 }
 
 beforeAll(async () => {
