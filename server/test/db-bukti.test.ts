@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { client, sql } from './helpers.js';
-import { buatRegister, buatUsaha, sebagaiKlien, siapkanDb, type Usaha } from './db-helpers.js';
+import { buatOrder, buatRegister, buatUsaha, isiOrder, sebagaiKlien, siapkanDb, type Usaha } from './db-helpers.js';
 
 siapkanDb();
 
@@ -15,23 +15,8 @@ let orderB: string;
 
 async function order(u: Usaha, teknisi: string[]): Promise<string> {
   const r = await buatRegister(u);
-  const { data, error } = await sebagaiKlien(u.admin).rpc('simpan_order', {
-    p_org: u.org,
-    p_id: null,
-    p: {
-      customer_id: r.pelanggan,
-      site_id: r.lokasi,
-      jadwal_mulai: '2026-07-01T02:00:00.000Z',
-      durasi_menit: 60,
-      catatan: '',
-      teknisi,
-      objek: [r.objek],
-      rincian: [{ service_id: null, deskripsi: 'Servis', qty: 1, satuan: 'unit', harga: 0 }],
-    },
-  });
-  if (error) throw new Error(error.message);
   objek = r.objek;
-  return data as string;
+  return buatOrder(u, isiOrder(r, { teknisi }));
 }
 
 beforeAll(async () => {

@@ -151,3 +151,28 @@ export function sebagaiKlien(user: string): SupabaseClient {
     accessToken: async () => jwt,
   });
 }
+
+/** The order form's payload for a registered site: one line without a catalogue service. */
+export function isiOrder(
+  r: { pelanggan: string; lokasi: string; objek: string },
+  ubah: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    customer_id: r.pelanggan,
+    site_id: r.lokasi,
+    jadwal_mulai: '2026-06-01T02:00:00.000Z',
+    durasi_menit: 60,
+    catatan: '',
+    teknisi: [],
+    objek: [r.objek],
+    rincian: [{ service_id: null, deskripsi: 'Servis', qty: 1, satuan: 'unit', harga: 0 }],
+    ...ubah,
+  };
+}
+
+/** An order saved through "simpan_order" by the business's admin (p_id: an edit); answers its id. */
+export async function buatOrder(u: Usaha, p: Record<string, unknown>, id: string | null = null): Promise<string> {
+  const { data, error } = await sebagaiKlien(u.admin).rpc('simpan_order', { p_org: u.org, p_id: id, p });
+  if (error) throw new Error(error.message);
+  return data as string;
+}

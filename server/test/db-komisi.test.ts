@@ -2,10 +2,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { sql } from './helpers.js';
 import {
   asUser,
+  buatOrder,
   buatPengguna,
   buatRegister,
   buatUsaha,
   galat,
+  isiOrder,
   sebagaiKlien,
   siapkanDb,
   tambahAnggota,
@@ -62,22 +64,7 @@ const baris = (service: string, qty: number, harga: number) => ({
 });
 
 async function simpan(teknisi: string[], rincian: object[], id: string | null = null): Promise<string> {
-  const { data, error } = await sebagaiKlien(u.admin).rpc('simpan_order', {
-    p_org: u.org,
-    p_id: id,
-    p: {
-      customer_id: r.pelanggan,
-      site_id: r.lokasi,
-      jadwal_mulai: '2026-07-31T02:00:00.000Z',
-      durasi_menit: 60,
-      catatan: '',
-      teknisi,
-      objek: [],
-      rincian,
-    },
-  });
-  if (error) throw new Error(error.message);
-  return data as string;
+  return buatOrder(u, isiOrder(r, { jadwal_mulai: '2026-07-31T02:00:00.000Z', teknisi, objek: [], rincian }), id);
 }
 
 /** The office's status change through the API. */

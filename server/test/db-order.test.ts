@@ -3,10 +3,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { client, sql } from './helpers.js';
 import {
   asUser,
+  buatOrder,
   buatPengguna,
   buatRegister,
   buatUsaha,
   galat,
+  isiOrder,
   sebagaiKlien,
   siapkanDb,
   tambahAnggota,
@@ -21,6 +23,9 @@ const DETAIL =
   'id, nomor, jadwal_mulai, durasi_menit, status, catatan, alasan_batal, customers(id, nama, telepon, pic_nama, pic_telepon), sites!jobs_site_id_org_id_fkey(id, customer_id, nama, alamat, kota, lat, lng, kontak_nama, kontak_telepon, catatan), job_technicians(member_id, members(id, nama, telepon)), job_lines(service_id, deskripsi, qty, satuan, harga, urutan, dari_teknisi), job_assets(asset_id, assets(id, site_id, asset_type_id, kode, qr_token, label, atribut, servis_terakhir, jatuh_tempo, catatan, aktif, asset_types(id, nama, interval_hari, skema_kolom, prefix_kode))), job_status_log(dari, ke, catatan, pada, oleh), job_reports(*), job_photos(id, asset_id, jenis, path, keterangan, diambil_at), invoice_id, invoices!jobs_invoice_fk(nomor)';
 const EKSPOR =
   'nomor, jadwal_mulai, durasi_menit, status, sumber, catatan, alasan_batal, customers(nama), sites!jobs_site_id_org_id_fkey(nama), job_technicians(members(nama)), job_lines(qty, harga), contracts!jobs_contract_fk(nomor), invoices!jobs_invoice_fk(nomor)';
+
+/** The tables that hang off an order. */
+const ANAK_ORDER = ['job_technicians', 'job_lines', 'job_assets', 'job_status_log', 'job_reports', 'job_photos'];
 
 type Register = Awaited<ReturnType<typeof buatRegister>>;
 
@@ -71,6 +76,18 @@ async function orderBaru(ubah: Record<string, unknown> = {}): Promise<string> {
   const { data, error } = await simpan(sebagaiKlien(a.admin), isi(ubah));
   if (error) throw new Error(error.message);
   return data as string;
+}
+
+/** A contract for the register's site, as the contract procedures will make one. */
+async function buatKontrak(org: string, r: Register): Promise<string> {
+  const [k] = await sql<{ id: string }>(
+    `insert into contracts (org_id, nomor, customer_id, site_id, frekuensi_bulan, mulai, selesai, harga_periode,
+                            kunjungan_berikut)
+     values ($1, 'KTR-' || md5(random()::text), $2, $3, 1, '2026-01-01', '2026-12-31', 100000, '2026-02-01')
+     returning id`,
+    [org, r.pelanggan, r.lokasi],
+  );
+  return k!.id;
 }
 
 /** Sets a status as the backend's invoice procedures would. */
@@ -132,12 +149,8 @@ describe('simpan_order', () => {
   it('an edit replaces lines, technicians and objects and keeps number, status, report and links', async () => {
     const id = await orderBaru({ teknisi: [a.anggota.teknisi, teknisi2.member] });
     const [{ nomor }] = (await sql(`select nomor from jobs where id = $1`, [id])) as [{ nomor: string }];
-    const [kontrak] = await sql(
-      `insert into contracts (org_id, nomor, customer_id, site_id, frekuensi_bulan, mulai, selesai, harga_periode, kunjungan_berikut)
-       values ($1, 'KTR-X', $2, $3, 3, '2026-01-01', '2027-01-01', 100000, '2026-04-01') returning id`,
-      [a.org, ra.pelanggan, ra.lokasi],
-    );
-    await sql(`update jobs set contract_id = $2, periode_ke = 1 where id = $1`, [id, kontrak!.id]);
+    const kontrak = await buatKontrak(a.org, ra);
+    await sql(`update jobs set contract_id = $2, periode_ke = 1 where id = $1`, [id, kontrak]);
     await sql(`update jobs set status = 'dikerjakan' where id = $1`, [id]);
     await sql(`insert into job_reports (job_id, org_id, temuan) values ($1, $2, 'Filter kotor')`, [id, a.org]);
 
@@ -164,7 +177,7 @@ describe('simpan_order', () => {
       nomor,
       status: 'dikerjakan',
       durasi_menit: 90,
-      contract_id: kontrak!.id,
+      contract_id: kontrak,
       periode_ke: 1,
     });
     expect(job!.jadwal_mulai.toISOString()).toBe('2026-03-03T03:00:00.000Z');
@@ -288,21 +301,9 @@ describe('cek_bentrok', () => {
   beforeAll(async () => {
     u = await buatUsaha('Usaha Jadwal');
     r = await buatRegister(u);
-    const p = (mulai: string, durasi: number) => ({
-      customer_id: r.pelanggan,
-      site_id: r.lokasi,
-      jadwal_mulai: mulai,
-      durasi_menit: durasi,
-      catatan: null,
-      teknisi: [u.anggota.teknisi],
-      objek: [],
-      rincian: [{ service_id: null, deskripsi: 'Servis', qty: 1, satuan: 'unit', harga: 0 }],
-    });
-    const db = sebagaiKlien(u.admin);
-    ada = (await db.rpc('simpan_order', { p_org: u.org, p_id: null, p: p('2026-05-01T02:00:00.000Z', 60) }))
-      .data as string;
-    const batal = (await db.rpc('simpan_order', { p_org: u.org, p_id: null, p: p('2026-05-01T05:00:00.000Z', 60) }))
-      .data as string;
+    const p = (mulai: string) => isiOrder(r, { jadwal_mulai: mulai, teknisi: [u.anggota.teknisi], objek: [] });
+    ada = await buatOrder(u, p('2026-05-01T02:00:00.000Z'));
+    const batal = await buatOrder(u, p('2026-05-01T05:00:00.000Z'));
     await sql(`update jobs set status = 'dibatalkan' where id = $1`, [batal]);
   });
 
@@ -352,20 +353,13 @@ describe('reading orders', () => {
   beforeAll(async () => {
     u = await buatUsaha('Usaha Baca');
     r = await buatRegister(u);
-    const p = (teknisi: string[]) => ({
-      customer_id: r.pelanggan,
-      site_id: r.lokasi,
-      jadwal_mulai: '2026-06-01T02:00:00.000Z',
-      durasi_menit: 60,
-      catatan: '',
-      teknisi,
-      objek: [r.objek],
-      rincian: [{ service_id: null, deskripsi: 'Servis', qty: 1, satuan: 'unit', harga: 50000 }],
-    });
-    const db = sebagaiKlien(u.pemilik);
-    punyaTeknisi = (await db.rpc('simpan_order', { p_org: u.org, p_id: null, p: p([u.anggota.teknisi]) }))
-      .data as string;
-    lainnya = (await db.rpc('simpan_order', { p_org: u.org, p_id: null, p: p([u.anggota.admin]) })).data as string;
+    const p = (teknisi: string[]) =>
+      isiOrder(r, {
+        teknisi,
+        rincian: [{ service_id: null, deskripsi: 'Servis', qty: 1, satuan: 'unit', harga: 50000 }],
+      });
+    punyaTeknisi = await buatOrder(u, p([u.anggota.teknisi]));
+    lainnya = await buatOrder(u, p([u.anggota.admin]));
     await sql(`insert into job_reports (job_id, org_id, temuan) values ($1, $2, 'Aman')`, [punyaTeknisi, u.org]);
   });
 
@@ -463,15 +457,7 @@ describe('reading orders', () => {
   });
 
   it('anonymous callers and deactivated members read nothing', async () => {
-    for (const t of [
-      'jobs',
-      'job_technicians',
-      'job_lines',
-      'job_assets',
-      'job_status_log',
-      'job_reports',
-      'job_photos',
-    ]) {
+    for (const t of ['jobs', ...ANAK_ORDER]) {
       const r = await client().from(t).select('*');
       expect(r.error?.code, t).toBe('42501');
     }
@@ -515,6 +501,15 @@ describe('invoices and contracts', () => {
       const w = await sebagaiKlien(who).from('invoices').update({ catatan: 'x' }).eq('id', inv!.id).select('id');
       expect(w.error?.code).toBe('42501');
     }
+
+    // an invoiced order names its invoice to the office; its technician reads the order without it
+    const id = await orderBaru();
+    await sql(`update jobs set invoice_id = $2 where id = $1`, [id, inv!.id]);
+    const kantor = await sebagaiKlien(a.admin).from('jobs').select(DETAIL).eq('id', id).single();
+    expect(kantor.data).toMatchObject({ invoice_id: inv!.id, invoices: { nomor: 'INV-R' } });
+    const tek = await sebagaiKlien(a.teknisi).from('jobs').select(DETAIL).eq('id', id).single();
+    expect(tek.error).toBeNull();
+    expect(tek.data!.invoices).toBeNull();
   });
 
   it('keep the constraint names the app embeds by', async () => {
@@ -677,20 +672,12 @@ describe('deleting', () => {
   });
 
   it('a contract with visit orders cannot be deleted (23503), one without can, by the office only', async () => {
-    const kontrak = async () =>
-      (
-        await sql<{ id: string }>(
-          `insert into contracts (org_id, nomor, customer_id, site_id, frekuensi_bulan, mulai, selesai, harga_periode, kunjungan_berikut)
-           values ($1, 'KTR-' || md5(random()::text), $2, $3, 1, '2026-01-01', '2026-12-31', 1, '2026-02-01') returning id`,
-          [a.org, ra.pelanggan, ra.lokasi],
-        )
-      )[0]!.id;
-    const dipakai = await kontrak();
+    const dipakai = await buatKontrak(a.org, ra);
     const id = await orderBaru();
     await sql(`update jobs set contract_id = $2, periode_ke = 0, sumber = 'kontrak' where id = $1`, [id, dipakai]);
     const db = sebagaiKlien(a.admin);
     expect((await db.from('contracts').delete().eq('id', dipakai).select('id')).error?.code).toBe('23503');
-    const kosong = await kontrak();
+    const kosong = await buatKontrak(a.org, ra);
     expect((await sebagaiKlien(a.teknisi).from('contracts').delete().eq('id', kosong).select('id')).data).toEqual([]);
     expect((await db.from('contracts').delete().eq('id', kosong).select('id')).data).toEqual([{ id: kosong }]);
   });
@@ -702,19 +689,13 @@ describe('deleting', () => {
       `select id from services where org_id = $1 and komisi_tipe = 'persen' limit 1`,
       [u.org],
     );
-    const { data: id } = await sebagaiKlien(u.admin).rpc('simpan_order', {
-      p_org: u.org,
-      p_id: null,
-      p: {
-        customer_id: r.pelanggan,
-        site_id: r.lokasi,
-        jadwal_mulai: '2026-01-05T02:00:00Z',
-        durasi_menit: 60,
+    const id = await buatOrder(
+      u,
+      isiOrder(r, {
         teknisi: [u.anggota.teknisi],
-        objek: [r.objek],
         rincian: [{ service_id: s!.id, deskripsi: 'Cuci', qty: 1, satuan: 'unit', harga: 100000 }],
-      },
-    });
+      }),
+    );
     await sql(`update jobs set status = 'dikerjakan' where id = $1`, [id]);
     await sql(`update jobs set status = 'selesai' where id = $1`, [id]);
     await sql(
@@ -734,22 +715,13 @@ describe('deleting', () => {
       `insert into payments (invoice_id, org_id, tanggal, jumlah, metode) values ($1, $2, current_date, 1, 'tunai')`,
       [inv!.id, u.org],
     );
-    await sql(
-      `insert into contracts (org_id, nomor, customer_id, site_id, frekuensi_bulan, mulai, selesai, harga_periode, kunjungan_berikut)
-       values ($1, 'KTR-1', $2, $3, 1, '2026-01-01', '2026-12-31', 1, '2026-02-01')`,
-      [u.org, r.pelanggan, r.lokasi],
-    );
+    await buatKontrak(u.org, r);
     expect(await sql(`select 1 from commissions where job_id = $1`, [id])).toHaveLength(1);
 
     await sql(`delete from organizations where id = $1`, [u.org]);
     for (const t of [
       'jobs',
-      'job_technicians',
-      'job_lines',
-      'job_assets',
-      'job_status_log',
-      'job_reports',
-      'job_photos',
+      ...ANAK_ORDER,
       'commissions',
       'invoices',
       'invoice_lines',
