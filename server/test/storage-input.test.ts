@@ -69,7 +69,7 @@ function storedFiles(): string[] {
   const root = path.join(inject('dataDir'), 'storage');
   if (!fs.existsSync(root)) return [];
   return (fs.readdirSync(root, { recursive: true }) as string[])
-    .filter((f) => !/^(uji-privat|uji-publik|dokumen|\.[a-z]+)(\/|$)/.test(f))
+    .filter((f) => !/^(uji-privat|uji-publik|dokumen|bukti|\.[a-z]+)(\/|$)/.test(f))
     .filter((f) => fs.statSync(path.join(root, f), { throwIfNoEntry: false })?.isFile())
     .sort();
 }
@@ -77,7 +77,8 @@ function storedFiles(): string[] {
 /** Temp files; uploads still running in other test files may hold one for a moment. */
 async function noTempFiles(): Promise<void> {
   const dir = path.join(inject('dataDir'), 'storage', '.tmp');
-  await expect.poll(() => (fs.existsSync(dir) ? fs.readdirSync(dir) : [])).toEqual([]);
+  // a leaked file stays for good; one of a running upload goes once that upload ends
+  await expect.poll(() => (fs.existsSync(dir) ? fs.readdirSync(dir) : []), { timeout: 5000 }).toEqual([]);
 }
 
 beforeAll(async () => {
