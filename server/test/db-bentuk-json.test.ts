@@ -71,7 +71,12 @@ describe('the templates', () => {
   });
 
   it('accepts good shapes, and the stored templates all pass', async () => {
-    await expect(simpan([jenis, tanpa(jenis, 'skema_kolom')], [layanan, { nama: 'Survei' }])).resolves.toHaveLength(1);
+    // checked without storing: other test files read the template list while this runs
+    const [ok] = await sql(`select template_jenis_sah($1) and template_layanan_sah($2) as sah`, [
+      JSON.stringify([jenis, tanpa(jenis, 'skema_kolom')]),
+      JSON.stringify([layanan, { nama: 'Survei' }]),
+    ]);
+    expect(ok!.sah).toBe(true);
     const bad = await sql(
       `select kode from templates where not (template_jenis_sah(asset_types) and template_layanan_sah(services))`,
     );
