@@ -55,6 +55,7 @@ import { useSesi } from '../../inti/supabase';
 import { useSkema } from '../../inti/tema';
 import { AvatarInisial, type Ikon } from '../../inti/ui';
 import { useAdminKelnor } from '../panel/data';
+import { sinkronAktifProvider } from '../kerja/aktif';
 import { SpandukVersiBaru } from '../unduh/SpandukVersiBaru';
 import { useKeanggotaan } from '../../inti/keanggotaan/keanggotaan';
 import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
@@ -105,6 +106,8 @@ export function Kerangka() {
   const lebarHp = useLayarMinimal('hp');
   const lebarPenuh = useLayarMinimal('penuh');
   const [laciBuka, setLaciBuka] = useState(false);
+  // starts the send engine of field work for the rest of the process
+  sinkronAktifProvider();
 
   if (anggota === null) {
     return (

@@ -1,10 +1,9 @@
-// What sign-out asks of field work, registered at start-up. Until the send engine exists the
-// stored queue is counted and no pass is started.
-import { prefsProvider } from '../../inti/prefs';
+// What sign-out asks of field work, registered at start-up: the signed-in user's queued
+// operations and a send pass of the engine (created on first use).
 import type { SinkronKeluar } from '../../inti/sesi/keluar';
-import { bacaAntrean } from './antrean_baca';
+import { sinkronProvider } from './aktif';
 
 export const sinkronBawaan: SinkronKeluar = {
-  baca: () => bacaAntrean(prefsProvider()),
-  jalankan: async () => undefined,
+  baca: () => sinkronProvider()._baca(),
+  jalankan: () => sinkronProvider().jalankan(),
 };

@@ -2,7 +2,9 @@
 // The field-work feature registers its send engine at start-up (`pasangSinkronKeluar`).
 import { tampilkanPesan, tanyaKonfirmasi } from '../pesan';
 import { pesanGalat } from '../pesan_galat';
-import { supabaseProvider } from '../supabase';
+import { apakahGalatKoneksi } from '../backend';
+import { prefsProvider } from '../prefs';
+import { KUNCI_SESI, supabaseProvider } from '../supabase';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 /** What sign-out needs of the send engine: the queued operations and one send pass. */
@@ -27,10 +29,19 @@ export interface DependensiKeluar {
   keluar?: () => Promise<void>;
 }
 
-/** Ends this device's session (no queue check); throws when it fails. */
+/**
+ * Ends this device's session (no queue check); throws when it fails. When the server cannot be
+ * reached the session still ends here: its stored copy is dropped, so the client signs out without
+ * asking the server (the queue stays, tied to its user).
+ */
 export async function keluarPerangkat(): Promise<void> {
-  const { error } = await supabaseProvider().auth.signOut({ scope: 'local' });
-  if (error) throw error;
+  const klien = supabaseProvider();
+  const { error } = await klien.auth.signOut({ scope: 'local' });
+  if (!error) return;
+  if (!apakahGalatKoneksi(error)) throw error;
+  await prefsProvider().remove(KUNCI_SESI);
+  const lagi = await klien.auth.signOut({ scope: 'local' });
+  if (lagi.error) throw lagi.error;
 }
 
 /**
