@@ -105,8 +105,9 @@ export function berkasIndexedDb(
       const t = await transaksi('readonly');
       const isi: unknown = await janji(t.objectStore(TOKO).get(path));
       if (isi === undefined) return null;
-      if (isi instanceof Uint8Array) return isi;
-      if (isi instanceof ArrayBuffer) return new Uint8Array(isi);
+      // compared by shape: a stored value may come back from another realm
+      if (ArrayBuffer.isView(isi)) return new Uint8Array(isi.buffer, isi.byteOffset, isi.byteLength);
+      if (Object.prototype.toString.call(isi) === '[object ArrayBuffer]') return new Uint8Array(isi as ArrayBuffer);
       throw new Error(`isi berkas ${path} tidak dikenal`);
     },
     async tulis(path, isi) {
