@@ -42,7 +42,7 @@ export default tseslint.config(
             'fitur/auth/TataLetakAuth', // the auth screens' layout, also for the no-business pages
             'fitur/unduh/SpandukVersiBaru', // the new-version banner in the shell
             'fitur/panel/data', // whether the user is an operator, for the shell's menu
-            'fitur/kerja/aktif', // the send engine of field work, started by the shell
+            'fitur/kerja/sinkron_aktif', // starts the send engine of field work from the shell
             'fitur/layanan/model', // the catalogue classes (templates in the registration wizard)
             'fitur/layanan/templates', // the business-type templates (registration wizard, home)
           ],

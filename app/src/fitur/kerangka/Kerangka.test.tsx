@@ -21,7 +21,7 @@ vi.mock('../panel/data', () => ({ useAdminKelnor: () => keadaan.operator }));
 vi.mock('../../inti/supabase', () => ({ useSesi: () => ({ user: { email: 'budi@contoh.id' } }) }));
 vi.mock('../unduh/SpandukVersiBaru', () => ({ SpandukVersiBaru: () => null }));
 const sinkronAktif = vi.hoisted(() => vi.fn());
-vi.mock('../kerja/aktif', () => ({ sinkronAktifProvider: sinkronAktif }));
+vi.mock('../kerja/sinkron_aktif', () => ({ sinkronAktifProvider: sinkronAktif }));
 
 function anggota(peran: string) {
   return Keanggotaan.dariJson({

@@ -55,7 +55,7 @@ import { useSesi } from '../../inti/supabase';
 import { useSkema } from '../../inti/tema';
 import { AvatarInisial, type Ikon } from '../../inti/ui';
 import { useAdminKelnor } from '../panel/data';
-import { sinkronAktifProvider } from '../kerja/aktif';
+import { sinkronAktifProvider } from '../kerja/sinkron_aktif';
 import { SpandukVersiBaru } from '../unduh/SpandukVersiBaru';
 import { useKeanggotaan } from '../../inti/keanggotaan/keanggotaan';
 import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
@@ -107,7 +107,7 @@ export function Kerangka() {
   const lebarPenuh = useLayarMinimal('penuh');
   const [laciBuka, setLaciBuka] = useState(false);
   // starts the send engine of field work for the rest of the process
-  sinkronAktifProvider();
+  void sinkronAktifProvider();
 
   if (anggota === null) {
     return (

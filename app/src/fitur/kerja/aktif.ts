@@ -1,5 +1,5 @@
-// The one send engine of the process, its backend and file store, and its activation: the shell
-// and the work screen watch `sinkronAktifProvider`. The engine's callback after a finished report
+// The one send engine of the process, its backend and file store, and its activation (loaded
+// after the first paint through `sinkronAktifProvider`). The engine's callback after a finished report
 // comes with the engine itself, so a report sent by an engine that sign-out created is cleaned up too.
 import { useSyncExternalStore } from 'react';
 import { prefsProvider, type Prefs } from '../../inti/prefs';
@@ -127,8 +127,8 @@ export function sinkronProvider(): Sinkron {
   return baru;
 }
 
-/** Keeps the engine running and its callback installed; watched by the shell and the work screen. */
-export function sinkronAktifProvider(): void {
+/** Keeps the engine running and its callback installed (see `sinkronAktifProvider`). */
+export function aktifkanSinkron(): void {
   sinkronProvider().setelahSelesai = setelahSelesai;
 }
 
