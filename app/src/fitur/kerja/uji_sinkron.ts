@@ -2,7 +2,7 @@
 import { Prefs, penyimpanMemori } from '../../inti/prefs';
 import { penyimpanPrefs } from './aktif';
 import type { Operasi } from './operasi';
-import { Sinkron, type BarisFoto, type BerkasLokal, type PengirimSinkron } from './sinkron';
+import { Sinkron, type BarisFoto, type BerkasLokal, type PengirimSinkron, type PenyimpanAntrean } from './sinkron';
 
 export interface Panggilan {
   jenis: 'laporan' | 'unggah' | 'foto';
@@ -52,7 +52,11 @@ export interface Lingkungan {
 }
 
 /** An engine over an in-memory store, a fake sender and files, signed in as `user`. */
-export async function lingkungan(user: string | null = 'u1', awal: Record<string, string> = {}): Promise<Lingkungan> {
+export async function lingkungan(
+  user: string | null = 'u1',
+  awal: Record<string, string> = {},
+  opsi: { penyimpan?: PenyimpanAntrean; pemimpin?: () => boolean } = {},
+): Promise<Lingkungan> {
   const prefs = await Prefs.buka(penyimpanMemori(awal));
   const pengirim = new PengirimPalsu();
   const berkas = berkasMemori();
@@ -61,7 +65,8 @@ export async function lingkungan(user: string | null = 'u1', awal: Record<string
   let koneksi: (ada: boolean) => void = () => undefined;
   let tik: () => void = () => undefined;
   const mesin = new Sinkron({
-    penyimpan: penyimpanPrefs(prefs),
+    penyimpan: opsi.penyimpan ?? penyimpanPrefs(prefs),
+    pemimpin: opsi.pemimpin,
     pengirim: () => pengirim,
     berkas: () => berkas,
     userId: () => userId,
