@@ -188,6 +188,7 @@ describe('kirim_laporan stores and moves forward', () => {
       `select to_char(public.jatuh_tempo_dari(asset_type_id, org_id, '2026-06-02'), 'YYYY-MM-DD') as d from assets where id = $1`,
       [r.objek],
     );
+    expect(objek!.jatuh_tempo).not.toBeNull();
     expect(objek!.jatuh_tempo).toBe(jt!.d);
 
     // the same finish again (a lost answer): no second line, log row, commission or report change
@@ -257,5 +258,16 @@ describe('kirim_laporan stores and moves forward', () => {
     const k = await keadaan(job);
     expect(k.laporan).toMatchObject({ temuan: 'Bocor halus', mulai_lat: 3.5 });
     expect(String(k.laporan!.ttd_path)).toMatch(new RegExp(`^${u.org}/${job}/ttd-`));
+  });
+
+  it('an object serviced later than this finish keeps its dates', async () => {
+    const job = await order();
+    await sql(`update assets set servis_terakhir = '2027-01-01', jatuh_tempo = '2027-07-01' where id = $1`, [r.objek]);
+    await kirim(u.teknisi, job, selesai({ tambahan: [] }));
+    const [objek] = await sql<{ servis: string; jt: string }>(
+      `select to_char(servis_terakhir, 'YYYY-MM-DD') as servis, to_char(jatuh_tempo, 'YYYY-MM-DD') as jt from assets where id = $1`,
+      [r.objek],
+    );
+    expect(objek).toEqual({ servis: '2027-01-01', jt: '2027-07-01' });
   });
 });
