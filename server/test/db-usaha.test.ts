@@ -376,6 +376,7 @@ describe('grants', () => {
       'hapus_data_contoh',
       'info_undangan',
       'isi_data_contoh',
+      'kirim_laporan',
       'saya_admin_kelnor',
       'simpan_order',
       'terima_undangan',

@@ -1,7 +1,7 @@
 // One queued operation of field work and its stored form (an element of "antrean_v1").
 import { GalatParse } from '../../inti/galat';
 import { adalahBaris, teks, type Baris } from '../../inti/json';
-import { teksWaktuLokal, waktuLokalDariTeks } from './uuid';
+import { teksWaktuLokal, uuidBaru, waktuLokalDariTeks } from './uuid';
 
 /** The kind of a queued operation, stored by name. */
 export const JenisOperasi = { foto: 'foto', ttd: 'ttd', laporan: 'laporan' } as const;
@@ -83,4 +83,15 @@ export function uraiAntrean(teksAntrean: string | null): { operasi: Operasi[]; r
     }
   }
   return { operasi, rusak };
+}
+
+/** A new operation of the signed-in user, with a new id, queued now. */
+export function operasiBaru(
+  jenis: JenisOperasi,
+  jobId: string,
+  orgId: string,
+  userId: string,
+  data: Readonly<Record<string, unknown>>,
+): Operasi {
+  return { id: uuidBaru(), jobId, orgId, userId, jenis, data: { ...data }, dibuat: new Date() };
 }

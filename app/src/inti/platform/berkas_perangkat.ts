@@ -79,15 +79,13 @@ function selesaiTransaksi(t: IDBTransaction): Promise<void> {
  * transaction has committed with strict durability; persistent storage is asked for once, so the
  * browser does not evict unsent evidence under storage pressure.
  */
-export function berkasIndexedDb(
-  idb: IDBFactory = indexedDB,
-  storage: StorageManager | undefined = navigator.storage,
-): BerkasPerangkat {
+export function berkasIndexedDb(idb?: IDBFactory, storage?: StorageManager): BerkasPerangkat {
   let db: Promise<IDBDatabase> | null = null;
   const buka = (): Promise<IDBDatabase> => {
     db ??= (async () => {
-      void storage?.persist?.().catch(() => false);
-      const r = idb.open(NAMA_DB, 1);
+      // looked up on first use: a page without IndexedDB still sends what needs no file
+      void (storage ?? navigator.storage)?.persist?.().catch(() => false);
+      const r = (idb ?? indexedDB).open(NAMA_DB, 1);
       r.onupgradeneeded = () => {
         if (!r.result.objectStoreNames.contains(TOKO)) r.result.createObjectStore(TOKO);
       };
