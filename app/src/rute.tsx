@@ -1,6 +1,7 @@
 import { Navigate, createBrowserRouter, type RouteObject } from 'react-router';
 import { halamanMalas } from './inti/router/halaman_malas';
 import { Akar, HalamanLuar } from './inti/router/Akar';
+import { GalatRute } from './inti/router/BatasGalat';
 import { HalamanKosong } from './inti/router/HalamanKosong';
 import { MemuatPage } from './inti/router/MemuatPage';
 import { TidakDitemukan } from './inti/router/TidakDitemukan';
@@ -75,6 +76,7 @@ const ruteKerangka: RouteObject[] = [
 export const rute: RouteObject[] = [
   {
     element: <Akar />,
+    errorElement: <GalatRute />,
     children: [
       { path: '/', element: <Navigate to="/beranda" replace /> },
       { element: <HalamanLuar />, children: ruteLuar },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   AppBar,
   BottomNavigation,
@@ -15,6 +15,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Outlet, useLocation, useNavigate } from 'react-router';
+import { tahanKembali } from '../../inti/kembali';
 import { TungguHalaman } from '../../inti/router/halaman_malas';
 import { BATAS_LAYAR } from '../../inti/ui/batas_layar';
 import { useLayarMinimal } from '../../inti/ui/layar';
@@ -105,6 +106,9 @@ export function Kerangka() {
   const lebarHp = useLayarMinimal('hp');
   const lebarPenuh = useLayarMinimal('penuh');
   const [laciBuka, setLaciBuka] = useState(false);
+  const laciTerbuka = laciBuka && !lebarHp;
+  // Back (Android's button or the browser's) with the drawer open closes the drawer.
+  useEffect(() => (laciTerbuka ? tahanKembali(() => setLaciBuka(false)) : undefined), [laciTerbuka]);
 
   if (anggota === null) {
     return (
