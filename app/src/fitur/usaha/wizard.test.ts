@@ -18,6 +18,16 @@ describe('periksaIsian', () => {
     ['a two-character business name', { namaUsaha: ' KV ' }, { namaUsaha: null, namaPemilik: null }],
     ['a blank owner name', { namaPemilik: ' \t' }, { namaUsaha: null, namaPemilik: 'Wajib diisi' }],
     ['both missing', { namaUsaha: '', namaPemilik: '' }, { namaUsaha: 'Wajib diisi', namaPemilik: 'Wajib diisi' }],
+    [
+      'names of 100 characters',
+      { namaUsaha: 'K'.repeat(100), namaPemilik: 'A'.repeat(100) },
+      { namaUsaha: null, namaPemilik: null },
+    ],
+    [
+      'names over 100 characters',
+      { namaUsaha: 'K'.repeat(101), namaPemilik: ` ${'A'.repeat(101)} ` },
+      { namaUsaha: 'Maksimal 100 karakter', namaPemilik: 'Maksimal 100 karakter' },
+    ],
   ])('%s', (_, ubah, galat) => {
     const g = periksaIsian(isian(ubah));
     expect(g).toEqual(galat);

@@ -1,5 +1,6 @@
 // The business registration wizard's checks, payload and creation steps, kept apart from the page.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { PANJANG_NAMA_MAKS, PESAN_NAMA_PANJANG } from '../../inti/batas_isian';
 import { pesanGalat } from '../../inti/pesan_galat';
 import { daftarUsaha, isiDataContoh } from './daftar_usaha';
 
@@ -21,9 +22,12 @@ export interface GalatIsian {
 
 /** The first step's field messages; both null when the step may be left. */
 export function periksaIsian(isian: IsianUsaha): GalatIsian {
+  const usaha = isian.namaUsaha.trim();
+  const pemilik = isian.namaPemilik.trim();
+  const panjang = (t: string) => (t.length > PANJANG_NAMA_MAKS ? PESAN_NAMA_PANJANG : null);
   return {
-    namaUsaha: isian.namaUsaha.trim().length >= 2 ? null : WAJIB_DIISI,
-    namaPemilik: isian.namaPemilik.trim() !== '' ? null : WAJIB_DIISI,
+    namaUsaha: usaha.length >= 2 ? panjang(usaha) : WAJIB_DIISI,
+    namaPemilik: pemilik !== '' ? panjang(pemilik) : WAJIB_DIISI,
   };
 }
 
