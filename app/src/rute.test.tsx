@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsContext, lookupAppLocalizations } from './l10n/app_localizations';
 import { useSyncExternalStore } from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { RouterProvider, createMemoryRouter } from 'react-router';
@@ -93,6 +93,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // unmounted before the store and the client go, so that nothing renders without them
+  cleanup();
   akun.rusak = false;
   aturUlangPesan();
   vi.restoreAllMocks();
@@ -263,5 +265,22 @@ describe('the root route', () => {
     await act(() => router.navigate(-1));
     await waitFor(() => expect(di()).toBe('/beranda'));
     expect(tutup).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers "Coba lagi" and "Keluar" after a failed attempt while the retries go on', async () => {
+    client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, retry: 10, retryDelay: 300 } });
+    sesi.userId.pasang('u1');
+    const ambil = vi
+      .spyOn(bacaKeanggotaan, 'keanggotaan')
+      .mockRejectedValueOnce(new Error('Failed to fetch'))
+      .mockResolvedValueOnce([baris('o1')]);
+    const { di } = buka('/akun');
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Tidak dapat terhubung ke server. Periksa koneksi internet.',
+    );
+    expect(screen.getByRole('button', { name: 'Keluar' })).toBeTruthy();
+    // the retry goes through on its own
+    await waitFor(() => expect(di()).toBe('/akun'));
+    expect(ambil).toHaveBeenCalledTimes(2);
   });
 });

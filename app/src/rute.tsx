@@ -39,7 +39,6 @@ const ruteLuar: RouteObject[] = [
   { path: '/p/:token', element: kosong('PortalPage') },
   { path: '/syarat', element: <SyaratPage /> },
   { path: '/privasi', element: <PrivasiPage /> },
-  { path: '/panel', element: kosong('PanelPage') },
   { path: '/undangan/:token', element: kosong('UndanganPage') },
 ];
 
@@ -70,6 +69,7 @@ const ruteKerangka: RouteObject[] = [
   { path: '/tim', element: kosong('TimPage') },
   { path: '/pengaturan', element: kosong('PengaturanPage') },
   { path: '/akun', element: <AkunPage /> },
+  { path: '/panel', element: kosong('PanelPage') },
 ];
 
 /** The complete route table. */

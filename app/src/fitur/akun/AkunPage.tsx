@@ -60,7 +60,7 @@ export function AkunPage() {
       <Card variant="outlined" sx={{ mt: '16px' }}>
         <List disablePadding>
           {jumlah > 1 && baris(SwapHorizRounded, 'Ganti usaha', () => void navigate('/pilih-usaha', { replace: true }))}
-          {baris(LockOutlined, 'Ubah password', () => void navigate('/ubah-password'))}
+          {baris(LockOutlined, 'Ubah password', () => void navigate('/ubah-password', { state: { dariAkun: true } }))}
           {semuaDokumenHukum.map((d) =>
             baris(IKON_HUKUM[d.kode] ?? DescriptionOutlined, d.judul, () => void navigate(d.rute)),
           )}

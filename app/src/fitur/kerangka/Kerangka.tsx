@@ -105,10 +105,41 @@ export function Kerangka() {
   const s = useSkema();
   const lebarHp = useLayarMinimal('hp');
   const lebarPenuh = useLayarMinimal('penuh');
+  const teks = useAppLocalizations();
+  const tanpaUsaha = useKeanggotaan().data?.length === 0;
   const [laciBuka, setLaciBuka] = useState(false);
   const laciTerbuka = laciBuka && !lebarHp;
+  const isiHalaman = (
+    <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <TungguHalaman tinggi="100%">
+        <Outlet />
+      </TungguHalaman>
+    </Box>
+  );
   // Back (Android's button or the browser's) with the drawer open closes the drawer.
   useEffect(() => (laciTerbuka ? tahanKembali(() => setLaciBuka(false)) : undefined), [laciTerbuka]);
+
+  if (anggota === null && tanpaUsaha) {
+    // An operator without a business of their own (the panel): the bar with the way out.
+    return (
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <AppBar position="static">
+          <Toolbar>
+            <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1 }}>
+              {namaProduk}
+            </Typography>
+            <Tooltip title="Keluar">
+              <IconButton edge="end" aria-label="Keluar" onClick={() => void keluarAkunDariTombol(teks)}>
+                <LogoutRounded />
+              </IconButton>
+            </Tooltip>
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ height: '1px', bgcolor: s.outlineVariant, flexShrink: 0 }} />
+        {isiHalaman}
+      </Box>
+    );
+  }
 
   if (anggota === null) {
     return (
@@ -124,11 +155,7 @@ export function Kerangka() {
   const isi = (
     <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <SpandukVersiBaru />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <TungguHalaman tinggi="100%">
-          <Outlet />
-        </TungguHalaman>
-      </Box>
+      {isiHalaman}
     </Box>
   );
 
