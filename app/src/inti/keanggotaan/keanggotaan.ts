@@ -68,9 +68,24 @@ export function useKeanggotaan() {
   return useQuery(keanggotaanProvider(useUserId()));
 }
 
-/** Loads the user's memberships again (after a write that changes them). */
-export function segarkanKeanggotaan(userId: string | null, client: QueryClient = queryClient()): Promise<void> {
-  return client.invalidateQueries({ queryKey: kunciKeanggotaan(userId), exact: true });
+/**
+ * Loads the user's memberships again (after a write that changes them). With `lempar` a failed
+ * load is thrown, for a caller that waits on the new list.
+ */
+export function segarkanKeanggotaan(
+  userId: string | null,
+  client: QueryClient = queryClient(),
+  lempar = false,
+): Promise<void> {
+  return client.invalidateQueries({ queryKey: kunciKeanggotaan(userId), exact: true }, { throwOnError: lempar });
+}
+
+/** The loaded memberships of a user, without loading. */
+export function keanggotaanTermuat(
+  userId: string | null,
+  client: QueryClient = queryClient(),
+): Keanggotaan[] | undefined {
+  return client.getQueryData(kunciKeanggotaan(userId));
 }
 
 /**
