@@ -33,7 +33,7 @@ export function AkunPage() {
   if (anggota === null) return null;
 
   const baris = (Ikon: Ikon, label: string, aksi: () => void) => (
-    <ListItemButton key={label} divider onClick={aksi}>
+    <ListItemButton key={label} divider onClick={aksi} sx={{ borderRadius: 0 }}>
       <ListItemIcon>
         <Ikon />
       </ListItemIcon>
@@ -64,7 +64,7 @@ export function AkunPage() {
           {semuaDokumenHukum.map((d) =>
             baris(IKON_HUKUM[d.kode] ?? DescriptionOutlined, d.judul, () => void navigate(d.rute)),
           )}
-          <ListItemButton onClick={() => void keluarAkunDariTombol(teks)}>
+          <ListItemButton onClick={() => void keluarAkunDariTombol(teks)} sx={{ borderRadius: 0 }}>
             <ListItemIcon sx={{ color: s.error }}>
               <LogoutRounded />
             </ListItemIcon>

@@ -309,7 +309,9 @@ function LangkahJenis({ template, pilih, contoh, setContoh, galat, sibuk, ulang,
   let isiTemplate: ReactNode;
   if (daftar.data !== undefined) {
     isiTemplate = (
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
+      <Box
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(260px, 100%), 1fr))', gap: '12px' }}
+      >
         {daftar.data.map((t) => (
           <KartuTemplate key={t.kode} template={t} dipilih={t.kode === template} onPilih={() => pilih(t.kode)} />
         ))}
@@ -426,14 +428,24 @@ export function KartuTemplate({ template: t, dipilih, onPilih }: KartuTemplatePr
     <Card
       variant="outlined"
       sx={{
-        width: 300,
-        maxWidth: '100%',
+        minWidth: 0,
         borderRadius: '12px',
         bgcolor: dipilih ? s.primaryContainer : 'transparent',
         border: dipilih ? `2px solid ${s.primary}` : `1px solid ${s.outlineVariant}`,
       }}
     >
-      <CardActionArea onClick={onPilih} aria-pressed={dipilih} sx={{ p: '16px', height: '100%' }}>
+      <CardActionArea
+        onClick={onPilih}
+        aria-pressed={dipilih}
+        sx={{
+          p: '16px',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          justifyContent: 'flex-start',
+        }}
+      >
         <Stack spacing="8px">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
             <IkonT sx={{ color: s.primary }} data-ikon={t.ikon} />
