@@ -385,6 +385,13 @@ describe('PilihUsahaPage', () => {
     const { di } = buka('/beranda');
     await waitFor(() => expect(di()).toBe('/pilih-usaha'));
     expect(await screen.findAllByRole('button', { name: /^(A|B)/ })).toHaveLength(2);
+
+    // a tap chooses that business, and the guard no longer sends the user back to the picker
+    await userEvent.click(screen.getByRole('button', { name: /^B/ }));
+    expect(usahaAktifIdProvider.ambil()).toBe('o2');
+    expect(prefs.getString('usaha_aktif')).toBe('o2');
+    await waitFor(() => expect(di()).toBe('/'));
+    expect(await screen.findByText('akar')).toBeTruthy();
   });
 });
 
