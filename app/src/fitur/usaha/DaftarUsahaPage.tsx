@@ -31,7 +31,7 @@ import { kirimDenganEnter, useMasihAda } from '../../inti/ui/formulir';
 import { KotakPesan } from '../../inti/ui/KotakPesan';
 import { PersetujuanHukum } from '../hukum/TeksHukum';
 import { BilahKeluar } from './BilahKeluar';
-import { keanggotaanTermuat, segarkanKeanggotaan } from '../../inti/keanggotaan/keanggotaan';
+import { muatUlangKeanggotaan } from '../../inti/keanggotaan/keanggotaan';
 import { usahaAktifIdProvider } from '../../inti/keanggotaan/usaha_aktif';
 import { segarkanTemplates, useTemplates } from '../layanan/templates';
 import type { TemplateNiche } from '../layanan/model';
@@ -127,9 +127,9 @@ export function DaftarUsahaPage() {
       klien: supabaseProvider(),
       pilih: (id) => usahaAktifIdProvider.pilih(id),
       segarkanKeanggotaan: async () => {
-        await segarkanKeanggotaan(userId, client, true);
+        const daftar = await muatUlangKeanggotaan(userId, client);
         const id = usahaAktifIdProvider.ambil();
-        if (!keanggotaanTermuat(userId, client)?.some((k) => k.organisasi.id === id)) {
+        if (!daftar.some((k) => k.organisasi.id === id)) {
           // a failed load answers the saved copy, which does not have it yet
           throw new GalatKoneksi('the new business is not in the memberships yet');
         }
