@@ -85,6 +85,15 @@ describe('Kerangka', () => {
     expect(sinkronAktif).toHaveBeenCalled();
   });
 
+  it('without any business (an operator at the panel): the page under a bar with "Keluar"', () => {
+    keadaan.anggota = null;
+    keadaan.jumlah = 0;
+    lebarLayar(1280);
+    pasang('/panel');
+    expect(screen.getByText('isi halaman')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Keluar' })).toBeTruthy();
+  });
+
   it.each([
     ['pemilik', '/pelanggan/123', 'Konsumen'],
     ['pemilik', '/akun', 'Tarvo'],

@@ -2,9 +2,8 @@
 // The field-work feature registers its send engine at start-up (`pasangSinkronKeluar`).
 import { tampilkanPesan, tanyaKonfirmasi } from '../pesan';
 import { pesanGalat } from '../pesan_galat';
-import { apakahGalatKoneksi } from '../backend';
-import { prefsProvider } from '../prefs';
-import { KUNCI_SESI, supabaseProvider } from '../supabase';
+import { isAuthRetryableFetchError } from '@supabase/supabase-js';
+import { akhiriSesiPerangkat, supabaseProvider } from '../supabase';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 /** What sign-out needs of the send engine: the queued operations and one send pass. */
@@ -29,19 +28,35 @@ export interface DependensiKeluar {
   keluar?: () => Promise<void>;
 }
 
+export const PESAN_KELUAR_LURING =
+  'Anda sudah keluar di perangkat ini. Server tidak terjangkau; sesi di server berakhir sendiri.';
+
+/**
+ * True for a failure to reach the server (no answer, or a gateway that could not reach it), as
+ * opposed to an answer of the server itself.
+ */
+function tidakTerjangkau(e: unknown): boolean {
+  if (isAuthRetryableFetchError(e)) return [0, 502, 503, 504].includes(e.status ?? 0);
+  const t = e instanceof Error ? `${e.name} ${e.message}` : String(e);
+  return /failed to fetch|network|load failed|fetch failed/i.test(t);
+}
+
 /**
  * Ends this device's session (no queue check); throws when it fails. When the server cannot be
- * reached the session still ends here: its stored copy is dropped, so the client signs out without
- * asking the server (the queue stays, tied to its user).
+ * reached the session ends on the device anyway (a phone can be handed over offline) and a message
+ * says so.
  */
 export async function keluarPerangkat(): Promise<void> {
-  const klien = supabaseProvider();
-  const { error } = await klien.auth.signOut({ scope: 'local' });
+  let error: unknown;
+  try {
+    ({ error } = await supabaseProvider().auth.signOut({ scope: 'local' }));
+  } catch (e) {
+    error = e;
+  }
   if (!error) return;
-  if (!apakahGalatKoneksi(error)) throw error;
-  await prefsProvider().remove(KUNCI_SESI);
-  const lagi = await klien.auth.signOut({ scope: 'local' });
-  if (lagi.error) throw lagi.error;
+  if (!tidakTerjangkau(error)) throw error;
+  await akhiriSesiPerangkat();
+  tampilkanPesan(PESAN_KELUAR_LURING);
 }
 
 /**
