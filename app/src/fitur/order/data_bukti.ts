@@ -30,7 +30,7 @@ function pantauDetail(client: QueryClient): void {
     const [akar, id] = e.query.queryKey;
     if (akar !== AKAR_DETAIL_ORDER || typeof id !== 'string') return;
     const tautan = client.getQueryState(kunciUrlBukti(id));
-    if (tautan?.status === 'success' && tautan.dataUpdatedAt < e.query.state.dataUpdatedAt) {
+    if (tautan?.status === 'success' && tautan.dataUpdatedAt <= e.query.state.dataUpdatedAt) {
       void client.invalidateQueries({ queryKey: kunciUrlBukti(id), exact: true });
     }
   });
@@ -64,4 +64,3 @@ export function useUrlBukti(orderId: string) {
 export function segarkanUrlBukti(orderId: string, client: QueryClient = queryClient()): Promise<void> {
   return client.invalidateQueries({ queryKey: kunciUrlBukti(orderId), exact: true });
 }
-

@@ -107,4 +107,3 @@ export async function cekBentrok(p: PermintaanBentrok): Promise<BarisBentrok[]> 
     durasiMenit: Math.trunc(angka(b, 'durasi_menit')),
   }));
 }
-
