@@ -91,7 +91,8 @@ export function bukaFormOrder(
     }
     try {
       const id = await simpanOrder(org.id, lama?.id ?? null, st.keJson());
-      await segarkanOrder(org.id, { id, pelangganId: st.pelangganId ?? undefined }, client);
+      // the shown lists reload in the background; the form does not wait for them
+      void segarkanOrder(org.id, { id, pelangganId: st.pelangganId ?? undefined }, client);
       return id;
     } catch (e) {
       tampilkanPesan(pesanGalat(e), { galat: true });
@@ -240,6 +241,11 @@ interface Bagian {
 
 // ---- customer ----
 
+const saringPelanggan = (opsi: Pelanggan[], { inputValue }: { inputValue: string }) => saranPelanggan(opsi, inputValue);
+const namaPelanggan = (p: Pelanggan) => p.nama;
+const idPelanggan = (p: Pelanggan) => p.id;
+const samaPelanggan = (a: Pelanggan, b: Pelanggan) => a.id === b.id;
+
 function BagianPelanggan({ org, st, ubah, client }: Bagian) {
   const daftar = useQuery(daftarPelangganProvider(org.id), client).data ?? [];
   const terpilih = daftar.find((p) => p.id === st.pelangganId);
@@ -254,10 +260,10 @@ function BagianPelanggan({ org, st, ubah, client }: Bagian) {
       <Autocomplete<Pelanggan>
         options={daftar}
         value={null}
-        filterOptions={(opsi, { inputValue }) => saranPelanggan(opsi, inputValue)}
-        getOptionLabel={(p) => p.nama}
-        getOptionKey={(p) => p.id}
-        isOptionEqualToValue={(a, b) => a.id === b.id}
+        filterOptions={saringPelanggan}
+        getOptionLabel={namaPelanggan}
+        getOptionKey={idPelanggan}
+        isOptionEqualToValue={samaPelanggan}
         onChange={(_e, p) => {
           if (p) pilih(p);
         }}
