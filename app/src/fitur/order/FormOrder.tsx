@@ -716,10 +716,10 @@ function Pemilih({
       aria-label={`${label}: ${nilai}`}
       sx={{
         width: '100%',
+        height: 56,
         justifyContent: 'flex-start',
         gap: '12px',
         px: '14px',
-        py: '8px',
         border: `1px solid ${s.outline}`,
         borderRadius: '10px',
         minWidth: 0,
