@@ -17,7 +17,7 @@ import { kunciDetailPelanggan } from '../pelanggan/data_detail';
 import { DetailPelanggan, Lokasi, Pelanggan } from '../pelanggan/model';
 import { kunciAnggotaAktif } from './data_anggota';
 import { kunciDaftarOrder } from './data_order';
-import { AnggotaRingkas } from './model';
+import { AnggotaRingkas, Order } from './model';
 import { bukaFormOrder } from './FormOrder';
 
 // The backend calls of the form are faked: the reads are put into the query cache, the remote
@@ -102,7 +102,7 @@ afterEach(() => {
   act(() => aturUlangPesan());
 });
 
-const dialog = () => within(screen.getByRole('dialog', { name: /order/i }));
+const dialog = () => within(screen.getByRole('dialog', { name: /order|ORD-/i }));
 
 /** The remote procedure calls made so far, by name. */
 const panggilan = (nama: string) =>
@@ -248,5 +248,57 @@ describe('bukaFormOrder', () => {
 
     fireEvent.click(d.getByRole('button', { name: 'Batal' }));
     await expect(hasil).resolves.toBeNull();
+  });
+  it('an edit: checks at once without itself, keeps an assigned owner, a 75-minute duration and the 24-hour time', async () => {
+    rpc.mockResolvedValue({ data: [], error: null });
+    const lama = Order.dariJson({
+      id: 'j1',
+      nomor: 'ORD-0001',
+      jadwal_mulai: '2026-03-02T01:00:00Z',
+      durasi_menit: 75,
+      status: 'dijadwalkan',
+      customers: { id: 'c1', nama: 'Bu Sari' },
+      sites: { id: 's1', customer_id: 'c1', nama: 'Rumah' },
+      job_technicians: [{ member_id: 'm0', members: { id: 'm0', nama: 'Ani Pemilik' } }],
+      job_lines: [
+        { deskripsi: 'Cuci AC', qty: 1, harga: 75000, urutan: 0 },
+        { deskripsi: 'Freon', qty: 1.5, harga: 200000, urutan: 1, dari_teknisi: true },
+      ],
+    });
+    const hasil = bukaDalamAct(() => bukaFormOrder(org, { lama }, client));
+    const d = dialog();
+    expect(screen.getByRole('heading', { name: 'Ubah ORD-0001' })).toBeTruthy();
+    await waitFor(() => expect(panggilan('cek_bentrok')).toHaveLength(1));
+    expect(panggilan('cek_bentrok')[0]).toMatchObject({ p_teknisi: ['m0'], p_kecuali: 'j1', p_durasi: 75 });
+    expect(d.getByRole('button', { name: /Ani Pemilik/ }).getAttribute('aria-pressed')).toBe('true');
+    expect(d.getByLabelText('Perkiraan durasi').textContent).toBe('1 jam');
+    expect(d.getByRole('button', { name: 'Tanggal: Sen, 2 Mar 2026' })).toBeTruthy();
+
+    // removing the first line keeps the second one's text
+    expect((d.getAllByLabelText(/^Jumlah/)[1] as HTMLInputElement).value).toBe('1,5');
+    fireEvent.click(d.getAllByRole('button', { name: 'Hapus' })[0]!);
+    expect((d.getByLabelText('Layanan') as HTMLInputElement).value).toBe('Freon');
+    expect((d.getByLabelText(/^Jumlah/) as HTMLInputElement).value).toBe('1,5');
+
+    fireEvent.click(d.getByRole('button', { name: 'Jam mulai: 08:00' }));
+    const jam = within(screen.getByRole('dialog', { name: 'Jam mulai' }));
+    fireEvent.mouseDown(jam.getByRole('combobox', { name: 'Jam' }));
+    fireEvent.click(screen.getByRole('option', { name: '14' }));
+    fireEvent.click(jam.getByRole('button', { name: 'OK' }));
+    expect(d.getByRole('button', { name: 'Jam mulai: 14:00' })).toBeTruthy();
+    await waitFor(() => expect(panggilan('cek_bentrok')).toHaveLength(2));
+    expect(panggilan('cek_bentrok')[1]).toMatchObject({ p_mulai: '2026-03-02T07:00:00.000Z' });
+
+    rpc.mockResolvedValueOnce({ data: 'j1', error: null });
+    await tekanSimpan();
+    await expect(hasil).resolves.toBe('j1');
+    expect(panggilan('simpan_order')[0]).toMatchObject({
+      p_id: 'j1',
+      p: {
+        durasi_menit: 75,
+        teknisi: ['m0'],
+        rincian: [{ service_id: null, deskripsi: 'Freon', qty: 1.5, satuan: 'unit', harga: 200000 }],
+      },
+    });
   });
 });
