@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pakaiZonaWaktu } from '../../inti/uji/zona';
 import type { QueryClient } from '@tanstack/react-query';
 import { GalatDatabase } from '../../inti/backend';
 import { pesanGalat } from '../../inti/pesan_galat';
@@ -19,14 +20,7 @@ vi.mock('../../inti/supabase', () => ({ supabaseProvider: () => palsu.klien }));
 let klien: KlienPalsu;
 let client: QueryClient;
 
-let tzAsal: string | undefined;
-beforeAll(() => {
-  tzAsal = process.env.TZ;
-  process.env.TZ = 'Asia/Jakarta';
-});
-afterAll(() => {
-  process.env.TZ = tzAsal;
-});
+pakaiZonaWaktu();
 
 beforeEach(() => {
   klien = buatKlienPalsu();

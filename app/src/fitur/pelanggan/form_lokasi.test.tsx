@@ -1,11 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GalatLokasi, type PosisiPerangkat } from '../../inti/platform/lokasi';
-import { PesanHost } from '../../inti/pesan';
-import { aturUlangPesan } from '../../inti/pesan/keadaan';
 import { buatKlienPalsu, type KlienPalsu } from '../../inti/uji/klien_palsu';
-import { aturLebarJendela } from '../../inti/uji/lebar';
-import { renderTema } from '../../inti/uji/render';
+import { bukaDalamAct, isiKolom, pasangPesanHost, tekanSimpan } from '../../inti/uji/formulir';
 import { Organisasi } from '../usaha/model';
 import { bukaFormLokasi } from './form_lokasi';
 import { Lokasi } from './model';
@@ -21,31 +18,19 @@ let klien: KlienPalsu;
 const org = Organisasi.dariJson({ id: 'o1', nama: 'Sejuk', template_kode: 'servis_ac', kota: 'Binjai' });
 
 function buka(lama?: Lokasi) {
-  let janji!: Promise<string | null>;
-  act(() => {
-    janji = bukaFormLokasi(org, 'c1', lama ? { lama } : {});
-  });
-  return janji;
+  return bukaDalamAct(() => bukaFormLokasi(org, 'c1', lama ? { lama } : {}));
 }
 
-const isi = (label: string, nilai: string) =>
-  fireEvent.change(screen.getByLabelText(label), { target: { value: nilai } });
+const isi = isiKolom;
 const titik = () => screen.getByLabelText('Titik peta (opsional)') as HTMLInputElement;
 
-async function simpan() {
-  await act(async () => {
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Simpan' }));
-  });
-}
+const simpan = tekanSimpan;
+
+pasangPesanHost();
 
 beforeEach(() => {
   klien = buatKlienPalsu((p) => (p.langkah[0]![0] === 'insert' ? { data: { id: 's9' } } : { data: [{ id: 's1' }] }));
   palsu.klien = klien;
-  aturLebarJendela(1024);
-  renderTema(<PesanHost />);
-});
-afterEach(() => {
-  act(() => aturUlangPesan());
 });
 
 describe('bukaFormLokasi', () => {

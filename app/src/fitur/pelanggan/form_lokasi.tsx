@@ -15,6 +15,7 @@ import { bukaFormulir, tampilkanPesan } from '../../inti/pesan';
 import { queryClient } from '../../inti/query';
 import { BarisIsian, JudulKelompok } from '../../inti/ui';
 import type { Organisasi } from '../usaha/model';
+import { ikonDepan, KAPITAL_KATA } from './bagian_form';
 import { tambahLokasi, ubahLokasi } from './data_lokasi';
 import { koordinatDariTeks, teksPosisi, teksTitik } from './koordinat';
 import type { Lokasi } from './model';
@@ -139,8 +140,6 @@ export function TombolLokasiSaya({ onPosisi }: { onPosisi: (lat: number, lng: nu
   );
 }
 
-const kapitalKata = { htmlInput: { autoCapitalize: 'words' } };
-
 function IsiFormLokasi({ st }: { st: StateLokasi }) {
   usePenampung(st);
   const set = (f: () => void) => st.ubah(f);
@@ -154,7 +153,7 @@ function IsiFormLokasi({ st }: { st: StateLokasi }) {
         onChange={(e) => set(() => (st.nama = e.target.value))}
         error={st.galatNama !== null}
         helperText={st.galatNama ?? undefined}
-        slotProps={kapitalKata}
+        slotProps={KAPITAL_KATA}
       />
       <TextField
         label="Alamat"
@@ -169,7 +168,7 @@ function IsiFormLokasi({ st }: { st: StateLokasi }) {
           fullWidth
           value={st.kota}
           onChange={(e) => set(() => (st.kota = e.target.value))}
-          slotProps={kapitalKata}
+          slotProps={KAPITAL_KATA}
         />
         <TextField
           label="Titik peta (opsional)"
@@ -183,11 +182,7 @@ function IsiFormLokasi({ st }: { st: StateLokasi }) {
               sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
             },
             input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PlaceRounded fontSize="small" />
-                </InputAdornment>
-              ),
+              ...ikonDepan(PlaceRounded),
               endAdornment: (
                 <InputAdornment position="end">
                   <TombolLokasiSaya onPosisi={(lat, lng) => set(() => (st.titik = teksPosisi(lat, lng)))} />
@@ -204,7 +199,7 @@ function IsiFormLokasi({ st }: { st: StateLokasi }) {
           fullWidth
           value={st.kontakNama}
           onChange={(e) => set(() => (st.kontakNama = e.target.value))}
-          slotProps={kapitalKata}
+          slotProps={KAPITAL_KATA}
         />
         <TextField
           label="Telepon kontak"

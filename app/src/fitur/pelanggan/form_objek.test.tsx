@@ -1,10 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PesanHost } from '../../inti/pesan';
-import { aturUlangPesan } from '../../inti/pesan/keadaan';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pakaiZonaWaktu } from '../../inti/uji/zona';
 import { buatKlienPalsu, type KlienPalsu } from '../../inti/uji/klien_palsu';
-import { aturLebarJendela } from '../../inti/uji/lebar';
-import { renderTema } from '../../inti/uji/render';
+import { bukaDalamAct, isiKolom, pasangPesanHost, tekanSimpan } from '../../inti/uji/formulir';
 import { JenisObjek, Organisasi } from '../usaha/model';
 import { bukaFormObjek, nilaiAngka } from './form_objek';
 import { Objek } from './model';
@@ -60,43 +58,28 @@ const baris = {
 };
 
 function buka(daftar: JenisObjek[], lama?: Objek) {
-  let janji!: Promise<string | null>;
-  act(() => {
-    janji = bukaFormObjek(daftar, 's1', org, 'c1', lama ? { lama } : {});
-  });
-  return janji;
+  return bukaDalamAct(() => bukaFormObjek(daftar, 's1', org, 'c1', lama ? { lama } : {}));
 }
 
-const isi = (label: string, nilai: string) =>
-  fireEvent.change(screen.getByLabelText(label), { target: { value: nilai } });
+const isi = isiKolom;
 const tekan = (nama: string) => fireEvent.click(screen.getByRole('button', { name: nama }));
 
 async function simpan(): Promise<Record<string, unknown>> {
-  await act(async () => {
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Simpan' }));
-  });
+  await tekanSimpan();
   const p = klien.permintaan[klien.permintaan.length - 1]!;
   return p.langkah[0]![1][0] as Record<string, unknown>;
 }
 
-let tzAsal: string | undefined;
-beforeAll(() => {
-  tzAsal = process.env.TZ;
-  process.env.TZ = 'Asia/Jakarta';
-});
-afterAll(() => {
-  process.env.TZ = tzAsal;
-});
+pakaiZonaWaktu();
+
+pasangPesanHost();
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2025-03-05T23:30:00+07:00'), toFake: ['Date'] });
   klien = buatKlienPalsu((p) => (p.langkah[0]![0] === 'insert' ? { data: { id: 'a9' } } : { data: [{ id: 'a1' }] }));
   palsu.klien = klien;
-  aturLebarJendela(1024);
-  renderTema(<PesanHost />);
 });
 afterEach(() => {
-  act(() => aturUlangPesan());
   vi.useRealTimers();
 });
 

@@ -11,8 +11,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
@@ -23,6 +21,7 @@ import { GalatArgumen, queryClient } from '../../inti/query';
 import { useSkema } from '../../inti/tema';
 import { JudulKelompok } from '../../inti/ui';
 import type { JenisObjek, KolomObjek, Organisasi } from '../usaha/model';
+import { PilihSegmen } from './bagian_form';
 import { tambahObjek, ubahObjek } from './data_objek';
 import { tanggalOpsional, teksNilai, type Objek } from './model';
 import { isi, Penampung, usePenampung } from './penampung';
@@ -370,23 +369,15 @@ function IsiFormObjek({ st }: { st: StateObjek }) {
   return (
     <Stack>
       {st.jenisTersedia.length > 1 && (
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          color="primary"
-          value={j.id}
-          onChange={(_e, id: string | null) => {
+        <PilihSegmen
+          nilai={j.id}
+          segmen={st.jenisTersedia.map((x) => ({ nilai: x.id, label: x.nama }))}
+          onPilih={(id) => {
             const baru = st.jenisTersedia.find((x) => x.id === id);
             if (baru) st.ubah(() => (st.jenis = baru));
           }}
           sx={{ mb: '18px', flexWrap: 'wrap' }}
-        >
-          {st.jenisTersedia.map((x) => (
-            <ToggleButton key={x.id} value={x.id}>
-              {x.nama}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
+        />
       )}
       <TextField
         label="Label / posisi"

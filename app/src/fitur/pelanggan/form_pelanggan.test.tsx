@@ -1,10 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PesanHost } from '../../inti/pesan';
-import { aturUlangPesan } from '../../inti/pesan/keadaan';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buatKlienPalsu, type KlienPalsu, type Permintaan } from '../../inti/uji/klien_palsu';
-import { aturLebarJendela } from '../../inti/uji/lebar';
-import { renderTema } from '../../inti/uji/render';
+import { bukaDalamAct, isiKolom, pasangPesanHost, tekanSimpan } from '../../inti/uji/formulir';
 import { Organisasi } from '../usaha/model';
 import { bukaFormPelanggan } from './form_pelanggan';
 import { Pelanggan } from './model';
@@ -28,35 +25,23 @@ function org(tambahan: Record<string, unknown> = {}) {
 }
 
 function buka(o: Organisasi, lama?: Pelanggan) {
-  let janji!: Promise<string | null>;
-  act(() => {
-    janji = bukaFormPelanggan(o, lama ? { lama } : {});
-  });
-  return janji;
+  return bukaDalamAct(() => bukaFormPelanggan(o, lama ? { lama } : {}));
 }
 
-const isi = (label: string, nilai: string) =>
-  fireEvent.change(screen.getByLabelText(label), { target: { value: nilai } });
+const isi = isiKolom;
 
-async function simpan() {
-  await act(async () => {
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Simpan' }));
-  });
-}
+const simpan = tekanSimpan;
 
 const kosongPt = { npwp: null, alamat_penagihan: null, pic_nama: null, pic_telepon: null, termin_hari: 0 };
 const dasar = { jenis: 'perorangan', telepon: null, email: null, ...kosongPt, catatan: null };
+
+pasangPesanHost();
 
 beforeEach(() => {
   klien = buatKlienPalsu((p) =>
     p.langkah[0]![0] === 'insert' && p.tabel === 'customers' ? { data: { id: 'c9' } } : { data: [{ id: 'c9' }] },
   );
   palsu.klien = klien;
-  aturLebarJendela(1024);
-  renderTema(<PesanHost />);
-});
-afterEach(() => {
-  act(() => aturUlangPesan());
 });
 
 describe('bukaFormPelanggan: a new customer', () => {

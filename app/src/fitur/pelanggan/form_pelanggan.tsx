@@ -3,17 +3,15 @@ import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import EmailRounded from '@mui/icons-material/EmailRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { bukaFormulir } from '../../inti/pesan';
 import { queryClient } from '../../inti/query';
 import { BarisIsian, JudulKelompok } from '../../inti/ui';
 import type { Organisasi } from '../usaha/model';
+import { ikonDepan, KAPITAL_KATA, PilihSegmen, type Segmen } from './bagian_form';
 import { tambahLokasiPertama } from './data_lokasi';
 import { tambahPelanggan, ubahPelanggan } from './data_pelanggan';
 import { JenisPelanggan, Pelanggan } from './model';
@@ -138,7 +136,10 @@ export class StatePelanggan extends Penampung {
   }
 }
 
-const kapitalKata = { htmlInput: { autoCapitalize: 'words' } };
+const SEGMEN_JENIS: readonly Segmen<JenisPelanggan>[] = [
+  { nilai: JenisPelanggan.perorangan, label: 'Perorangan', ikon: PersonRounded },
+  { nilai: JenisPelanggan.perusahaan, label: 'Perusahaan', ikon: ApartmentRounded },
+];
 
 function labelTermin(n: number): string {
   return n === 0 ? 'Tunai / saat selesai' : teks.plgTerminHari(n);
@@ -152,24 +153,7 @@ function IsiFormPelanggan({ st }: { st: StatePelanggan }) {
   const termin = (DAFTAR_TERMIN as readonly number[]).includes(st.termin) ? st.termin : 0;
   return (
     <Stack spacing="14px">
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        color="primary"
-        value={st.jenis}
-        onChange={(_e, v: JenisPelanggan | null) => {
-          if (v !== null) set(() => (st.jenis = v));
-        }}
-      >
-        <ToggleButton value={JenisPelanggan.perorangan} sx={{ gap: '8px' }}>
-          <PersonRounded fontSize="small" />
-          Perorangan
-        </ToggleButton>
-        <ToggleButton value={JenisPelanggan.perusahaan} sx={{ gap: '8px' }}>
-          <ApartmentRounded fontSize="small" />
-          Perusahaan
-        </ToggleButton>
-      </ToggleButtonGroup>
+      <PilihSegmen nilai={st.jenis} segmen={SEGMEN_JENIS} onPilih={(v) => set(() => (st.jenis = v))} />
       <TextField
         label={pt ? 'Nama perusahaan' : 'Nama pelanggan'}
         placeholder={pt ? 'PT Duvento' : 'Ibu Nomela'}
@@ -178,7 +162,7 @@ function IsiFormPelanggan({ st }: { st: StatePelanggan }) {
         onChange={(e) => set(() => (st.nama = e.target.value))}
         error={st.galatNama !== null}
         helperText={st.galatNama ?? undefined}
-        slotProps={kapitalKata}
+        slotProps={KAPITAL_KATA}
       />
       <BarisIsian>
         <TextField
@@ -189,13 +173,7 @@ function IsiFormPelanggan({ st }: { st: StatePelanggan }) {
           onChange={(e) => set(() => (st.telepon = e.target.value))}
           slotProps={{
             htmlInput: { inputMode: 'tel' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PhoneRounded fontSize="small" />
-                </InputAdornment>
-              ),
-            },
+            input: ikonDepan(PhoneRounded),
           }}
         />
         <TextField
@@ -206,13 +184,7 @@ function IsiFormPelanggan({ st }: { st: StatePelanggan }) {
           onChange={(e) => set(() => (st.email = e.target.value))}
           slotProps={{
             htmlInput: { inputMode: 'email' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <EmailRounded fontSize="small" />
-                </InputAdornment>
-              ),
-            },
+            input: ikonDepan(EmailRounded),
           }}
         />
       </BarisIsian>
@@ -225,7 +197,7 @@ function IsiFormPelanggan({ st }: { st: StatePelanggan }) {
               fullWidth
               value={st.picNama}
               onChange={(e) => set(() => (st.picNama = e.target.value))}
-              slotProps={kapitalKata}
+              slotProps={KAPITAL_KATA}
             />
             <TextField
               label="Telepon PIC"
@@ -276,7 +248,7 @@ function IsiFormPelanggan({ st }: { st: StatePelanggan }) {
             label="Kota"
             value={st.kotaLokasi}
             onChange={(e) => set(() => (st.kotaLokasi = e.target.value))}
-            slotProps={kapitalKata}
+            slotProps={KAPITAL_KATA}
           />
         </>
       )}

@@ -1,17 +1,11 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pakaiZonaWaktu } from '../../inti/uji/zona';
 import { isiLencanaServis } from './lencana_servis';
 import { Objek } from './model';
 
-let tzAsal: string | undefined;
-beforeAll(() => {
-  tzAsal = process.env.TZ;
-  process.env.TZ = 'Asia/Jakarta';
-});
-afterAll(() => {
-  process.env.TZ = tzAsal;
-});
+pakaiZonaWaktu();
 afterEach(() => {
   vi.useRealTimers();
 });

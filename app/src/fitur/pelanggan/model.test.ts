@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pakaiZonaWaktu } from '../../inti/uji/zona';
 import { GalatParse } from '../../inti/query';
 import {
   akhirBulan,
@@ -12,14 +13,7 @@ import {
   tanggalOpsional,
 } from './model';
 
-let tzAsal: string | undefined;
-beforeAll(() => {
-  tzAsal = process.env.TZ;
-  process.env.TZ = 'Asia/Jakarta'; // UTC+7, no daylight saving
-});
-afterAll(() => {
-  process.env.TZ = tzAsal;
-});
+pakaiZonaWaktu();
 afterEach(() => {
   vi.useRealTimers();
 });
