@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import lapisan from './eslint/lapisan.js';
 
 export default tseslint.config(
   {
@@ -23,6 +24,30 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // Layers: inti/ never imports fitur/; a feature imports another feature only through these
+    // files (tests may compose features). The route table (app/src/rute.tsx) and main.tsx sit
+    // above both and may import anything.
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { lapisan },
+    rules: {
+      'lapisan/batas-fitur': [
+        'error',
+        {
+          izin: [
+            'fitur/hukum/TeksHukum', // consent line of the sign-up and registration forms
+            'fitur/hukum/dokumen', // the legal documents listed on the account page
+            'fitur/auth/TataLetakAuth', // the auth screens' layout, also for the no-business pages
+            'fitur/unduh/SpandukVersiBaru', // the new-version banner in the shell
+            'fitur/panel/data', // whether the user is an operator, for the shell's menu
+            'fitur/layanan/model', // the catalogue classes (templates in the registration wizard)
+            'fitur/layanan/templates', // the business-type templates (registration wizard, home)
+          ],
+          kecuali: '\\.test$',
+        },
+      ],
     },
   },
   {

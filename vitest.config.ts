@@ -1,17 +1,17 @@
 import { defineConfig } from 'vitest/config';
+import { skemaWarna } from './app/plugin_skema';
 
 export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [skemaWarna()],
         test: {
           name: 'app',
           root: './app',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'alat/**/*.test.ts'],
           environment: 'jsdom',
           setupFiles: ['./src/inti/uji/setup.ts'],
-          // its ESM build imports files without extensions, which Node cannot resolve
-          server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
       {

@@ -1,6 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-// supabase-js's auth client alone: the full client wants a WebSocket, which Node 20 lacks.
-import { AuthClient } from '@supabase/auth-js';
 import { base } from './bantu.js';
 
 /** The public key the local backend writes into the page. */
@@ -20,20 +18,17 @@ test('a signed-out visit to a guarded page lands on the sign-in page', async ({ 
 
 test('a signed-in user without a business is sent to register one', async ({ page }) => {
   const kunci = await kunciAnon(page);
-  const klien = new AuthClient({
-    url: `${base()}/auth/v1`,
-    headers: { apikey: kunci, Authorization: `Bearer ${kunci}` },
-    persistSession: false,
-    autoRefreshToken: false,
-  });
   const email = `pemilik-${Date.now()}-${Math.floor(Math.random() * 1e6)}@contoh.test`;
-  const { data, error } = await klien.signUp({
-    email,
-    password: 'rahasia-panjang-1',
-    options: { data: { nama: 'Budi Santoso' } },
+  // A sign-up through the auth protocol itself; its answer is the new session.
+  const jawab = await fetch(`${base()}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { apikey: kunci, Authorization: `Bearer ${kunci}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'rahasia-panjang-1', data: { nama: 'Budi Santoso' } }),
   });
-  expect(error).toBeNull();
-  expect(data.session).toBeTruthy();
+  expect(jawab.status).toBe(200);
+  const sesi = (await jawab.json()) as { access_token?: string; expires_in: number; expires_at?: number };
+  expect(sesi.access_token).toBeTruthy();
+  const data = { session: { ...sesi, expires_at: sesi.expires_at ?? Math.floor(Date.now() / 1000) + sesi.expires_in } };
 
   // The app keeps its session in the device store (localStorage in a browser), as after a sign-in.
   await page.evaluate((sesi) => {

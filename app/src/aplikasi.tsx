@@ -1,15 +1,19 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+import { Suspense, lazy, useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppLocalizationsContext, lookupAppLocalizations } from './l10n/app_localizations';
-import { PesanHost, tanganiKembali } from './inti/pesan';
+import { tanganiKembali } from './inti/pesan';
 import { dengarTombolKembali } from './inti/platform/aplikasi';
 import { queryClient } from './inti/query';
-import { routerProvider } from './inti/router/rute';
+import { routerProvider } from './rute';
 import { buatTema } from './inti/tema';
 
 const teks = lookupAppLocalizations('id');
+
+// Dialogs and messages are not needed for the first paint; what is shown before the host arrives
+// waits in its store.
+const PesanHost = lazy(() => import('./inti/pesan/PesanHost').then((m) => ({ default: m.PesanHost })));
 
 /** The root component: query client, text table and theme (light or dark as the system is) around the pages. */
 export function Aplikasi() {
@@ -29,7 +33,9 @@ export function Aplikasi() {
         <ThemeProvider theme={tema}>
           <CssBaseline />
           <RouterProvider router={routerProvider()} />
-          <PesanHost />
+          <Suspense fallback={null}>
+            <PesanHost />
+          </Suspense>
         </ThemeProvider>
       </AppLocalizationsContext.Provider>
     </QueryClientProvider>

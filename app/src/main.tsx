@@ -1,12 +1,18 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Aplikasi } from './aplikasi';
+import { tanganiTautanPemulihan } from './fitur/auth/pemulihan';
+import { sinkronBawaan } from './fitur/kerja/sinkron_keluar';
 import { siapkanAplikasi } from './inti/mulai';
+import { preferensiPerangkat } from './inti/platform/preferensi';
+import { pasangSinkronKeluar } from './inti/sesi/keluar';
+import { buatKlienSupabase } from './inti/supabase';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   try {
-    await siapkanAplikasi();
+    await siapkanAplikasi(preferensiPerangkat, buatKlienSupabase, tanganiTautanPemulihan);
+    pasangSinkronKeluar(sinkronBawaan);
   } catch (e) {
     // Without its key-value store the app cannot keep the session or unsent work: stop here.
     console.error(e);

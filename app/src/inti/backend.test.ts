@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuthError, createClient, isAuthRetryableFetchError } from '@supabase/supabase-js';
-import {
-  GalatDatabase,
-  GalatKoneksi,
-  GalatPenyimpanan,
-  apakahGalatKoneksi,
-  dariAuth,
-  dariDb,
-  dariStorage,
-} from './backend';
+import { apakahGalatKoneksi, dariAuth, dariDb, dariStorage } from './backend';
+import { GalatDatabase, GalatKoneksi, GalatPenyimpanan } from './galat';
 import { pesanGalat } from './pesan_galat';
 
 function klien(jawab: () => Promise<Response>) {

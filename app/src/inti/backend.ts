@@ -1,48 +1,8 @@
 import { isAuthError, isAuthRetryableFetchError, type AuthError } from '@supabase/supabase-js';
+import { GalatDatabase, GalatKoneksi, GalatPenyimpanan } from './galat';
 
 // supabase-js answers {data, error}; the app's calls throw. Every thrown failure keeps what the
 // error texts need: the database code and message, the auth code and status, the storage status.
-
-/** A refusal by the database or the REST layer (PostgREST error). */
-export class GalatDatabase extends Error {
-  readonly code: string;
-  readonly details: string | null;
-  readonly hint: string | null;
-  /** The HTTP status of the answer. */
-  readonly status: number;
-
-  constructor(e: { code: string; message: string; details?: string | null; hint?: string | null }, status = 0) {
-    super(e.message);
-    this.name = 'GalatDatabase';
-    this.code = e.code;
-    this.details = e.details ?? null;
-    this.hint = e.hint ?? null;
-    this.status = status;
-  }
-}
-
-/** A failure of file storage. */
-export class GalatPenyimpanan extends Error {
-  /** The service's status code, as text ("404", "409", …). */
-  readonly status: string;
-  /** The HTTP status, 0 when unknown. */
-  readonly statusHttp: number;
-
-  constructor(message: string, status: string, statusHttp: number, nama = 'GalatPenyimpanan') {
-    super(message);
-    this.name = nama;
-    this.status = status;
-    this.statusHttp = statusHttp;
-  }
-}
-
-/** The request did not reach the backend or got no answer (no connection, server unreachable). */
-export class GalatKoneksi extends Error {
-  constructor(message = 'network request failed', options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'GalatKoneksi';
-  }
-}
 
 interface GalatPostgrestMentah {
   code?: string;

@@ -1,4 +1,4 @@
-import { GalatParse } from './query';
+import { GalatParse } from './galat';
 
 /** Most rows the backend returns for one request (the hosted default). */
 export const UKURAN_HALAMAN = 1000;

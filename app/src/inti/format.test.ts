@@ -20,7 +20,7 @@ import {
   waktuDariTeks,
 } from './format';
 import { urlBackend, urlPublik } from './konfigurasi';
-import { GalatParse } from './query';
+import { GalatParse } from './galat';
 
 let tzAsal: string | undefined;
 beforeAll(() => {

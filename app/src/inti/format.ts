@@ -1,4 +1,4 @@
-import { GalatParse } from './query';
+import { GalatParse } from './galat';
 import { callbackLoginAplikasi, teleponKelnor, urlBackend, urlPublik, urlWa } from './konfigurasi';
 import { apakahNatif } from './platform/perangkat';
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BatasWaktuHabis, TanpaJaringan, dariServer, jelasTanpaJaringan } from './jaringan';
+import { dariServer, jelasTanpaJaringan } from './jaringan';
+import { BatasWaktuHabis, TanpaJaringan } from './galat';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,18 +1,23 @@
+import { BatasWaktuHabis, TanpaJaringan } from './galat';
 import { jenisKoneksi } from './platform/koneksi';
 
-/** Thrown by `dariServer` when the device clearly has no connection. */
-export class TanpaJaringan extends Error {
-  constructor() {
-    super('network unreachable');
-    this.name = 'TanpaJaringan';
-  }
-}
-
-/** A guarded read that did not finish within its time limit. */
-export class BatasWaktuHabis extends Error {
-  constructor(readonly batas: number) {
-    super(`batas waktu ${batas} ms terlewati`);
-    this.name = 'BatasWaktuHabis';
+/**
+ * Races `janji` against a timer of `batas` ms: a late result is dropped and the timer's own failure
+ * (`galat`, by default `BatasWaktuHabis`) is thrown instead. The work itself is not cancelled.
+ */
+export async function denganBatasWaktu<T>(
+  janji: Promise<T>,
+  batas: number,
+  galat: () => unknown = () => new BatasWaktuHabis(batas),
+): Promise<T> {
+  let jam: ReturnType<typeof setTimeout> | undefined;
+  const habis = new Promise<never>((_, tolak) => {
+    jam = setTimeout(() => tolak(galat()), batas);
+  });
+  try {
+    return await Promise.race([janji, habis]);
+  } finally {
+    clearTimeout(jam);
   }
 }
 
@@ -26,18 +31,11 @@ type TanyaKoneksi = () => Promise<string[]>;
  * one second, with no connection kinds or only "none". In doubt (failure, no answer) it is false.
  */
 export async function jelasTanpaJaringan(tanya: TanyaKoneksi = jenisKoneksi): Promise<boolean> {
-  let jam: ReturnType<typeof setTimeout> | undefined;
-  const habis = new Promise<null>((r) => {
-    jam = setTimeout(() => r(null), BATAS_TANYA_KONEKSI);
-  });
   try {
-    const jenis = await Promise.race([tanya(), habis]);
-    if (jenis === null) return false;
+    const jenis = await denganBatasWaktu(tanya(), BATAS_TANYA_KONEKSI);
     return jenis.every((j) => j === 'none');
   } catch {
     return false;
-  } finally {
-    clearTimeout(jam);
   }
 }
 
@@ -51,13 +49,5 @@ export async function dariServer<T>(
   { batas = 10_000, tanyaKoneksi = jenisKoneksi }: { batas?: number; tanyaKoneksi?: TanyaKoneksi } = {},
 ): Promise<T> {
   if (await jelasTanpaJaringan(tanyaKoneksi)) throw new TanpaJaringan();
-  let jam: ReturnType<typeof setTimeout> | undefined;
-  const habis = new Promise<never>((_, tolak) => {
-    jam = setTimeout(() => tolak(new BatasWaktuHabis(batas)), batas);
-  });
-  try {
-    return await Promise.race([baca(), habis]);
-  } finally {
-    clearTimeout(jam);
-  }
+  return denganBatasWaktu(baca(), batas);
 }

@@ -6,10 +6,10 @@ import {
   AuthWeakPasswordError,
   PostgrestError,
 } from '@supabase/supabase-js';
-import { GalatDatabase, GalatKoneksi } from './backend';
-import { BatasWaktuHabis, TanpaJaringan } from './jaringan';
+import { GalatDatabase, GalatKoneksi } from './galat';
+import { BatasWaktuHabis, TanpaJaringan } from './galat';
 import { pesanGalat } from './pesan_galat';
-import { GalatParse } from './query';
+import { GalatParse } from './galat';
 
 const UMUM = 'Terjadi kesalahan. Coba lagi.';
 const KONEKSI = 'Tidak dapat terhubung ke server. Periksa koneksi internet.';

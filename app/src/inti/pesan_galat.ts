@@ -1,6 +1,5 @@
 import { isAuthError, isAuthRetryableFetchError, PostgrestError } from '@supabase/supabase-js';
-import { GalatDatabase, GalatKoneksi } from './backend';
-import { GalatTakTersentuh } from './tulis';
+import { GalatDatabase, GalatKoneksi, GalatTakTersentuh } from './galat';
 
 const UMUM = 'Terjadi kesalahan. Coba lagi.';
 const KONEKSI = 'Tidak dapat terhubung ke server. Periksa koneksi internet.';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryOptions } from '@tanstack/react-query';
-import { GalatKoneksi } from './backend';
-import { GalatArgumen, GalatParse, GalatPemrograman, buatQueryClient, jedaUlang } from './query';
+import { GalatKoneksi } from './galat';
+import { buatQueryClient, jedaUlang } from './query';
+import { GalatArgumen, GalatParse, GalatPemrograman } from './galat';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,28 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-
-/** A fault in the app's own code or data handling; retrying cannot help. */
-export class GalatPemrograman extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'GalatPemrograman';
-  }
-}
-
-/** A backend row that does not have the shape a `dariJson` expects. */
-export class GalatParse extends GalatPemrograman {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'GalatParse';
-  }
-}
-
-/** A function called with an argument it does not accept. */
-export class GalatArgumen extends GalatPemrograman {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'GalatArgumen';
-  }
-}
+import { GalatPemrograman } from './galat';
 
 /** Most retries of a failed load. */
 const MAKS_ULANG = 10;

@@ -56,14 +56,13 @@ type PendengarAuth = (s: AuthState) => void;
 const tokoAuth = buatToko<AuthState | null>(null);
 const tokoSesi = buatToko<Session | null>(null);
 const tokoUserId = buatToko<string | null>(null);
-const pendengarAuth = new Set<PendengarAuth>();
 let lepasAuth: (() => void) | null = null;
 
 function catatAuth(s: AuthState): void {
-  tokoAuth.pasang(s);
+  // session and user first, so that the event's listeners read them already updated
   tokoSesi.pasang(s.session);
   tokoUserId.pasang(s.session?.user.id ?? null);
-  for (const p of [...pendengarAuth]) p(s);
+  tokoAuth.pasang(s);
 }
 
 /**
@@ -71,12 +70,13 @@ function catatAuth(s: AuthState): void {
  * Returns the unsubscribe.
  */
 export function authStateProvider(pendengar: PendengarAuth): () => void {
-  pendengarAuth.add(pendengar);
+  const lepas = tokoAuth.dengar(() => {
+    const s = tokoAuth.ambil();
+    if (s) pendengar(s);
+  });
   const terakhir = tokoAuth.ambil();
   if (terakhir) pendengar(terakhir);
-  return () => {
-    pendengarAuth.delete(pendengar);
-  };
+  return lepas;
 }
 
 /** The current session, or null when signed out. */
@@ -176,7 +176,7 @@ export function hentikanSupabase(): void {
   lepasAuth = null;
   klien?.auth.stopAutoRefresh().catch(() => undefined);
   klien = null;
-  pendengarAuth.clear();
+  tokoAuth.lepasSemua();
   tokoAuth.pasang(null);
   tokoSesi.pasang(null);
   tokoUserId.pasang(null);

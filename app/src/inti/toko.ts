@@ -4,6 +4,8 @@ export interface Toko<T> {
   ambil(): T;
   pasang(nilai: T): void;
   dengar(pendengar: () => void): () => void;
+  /** Drops every listener (tests). */
+  lepasSemua(): void;
 }
 
 /** A store that notifies its listeners when the value changes (`sama` decides what a change is). */
@@ -22,6 +24,9 @@ export function buatToko<T>(awal: T, sama: (a: T, b: T) => boolean = Object.is):
       return () => {
         pendengar.delete(p);
       };
+    },
+    lepasSemua() {
+      pendengar.clear();
     },
   };
 }

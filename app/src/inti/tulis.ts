@@ -1,16 +1,7 @@
 import { dariDb } from './backend';
-import { GalatParse } from './query';
+import { GalatParse, GalatTakTersentuh } from './galat';
 
-/**
- * An update or delete that reached no row: the row is gone or row security kept it out. A failure
- * with its own message, never a "saved" or "deleted".
- */
-export class GalatTakTersentuh extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'GalatTakTersentuh';
-  }
-}
+export { GalatTakTersentuh };
 
 export const PESAN_TAK_TERUBAH =
   'Perubahan tidak tersimpan: data tidak ditemukan atau Anda tidak berhak mengubahnya. Muat ulang lalu coba lagi.';

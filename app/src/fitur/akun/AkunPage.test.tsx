@@ -3,12 +3,15 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { RouterProvider, createMemoryRouter } from 'react-router';
-import { PesanHost } from '../../inti/pesan';
+import { PesanHost } from '../../inti/pesan/PesanHost';
 import { Prefs, pasangPrefs, penyimpanMemori } from '../../inti/prefs';
 import { buatQueryClient } from '../../inti/query';
 import { renderTema } from '../../inti/uji/render';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../../l10n/app_localizations';
-import { baca, usahaAktifIdProvider } from '../usaha/data';
+import { baca as bacaKeanggotaan } from '../../inti/keanggotaan/keanggotaan';
+import { usahaAktifIdProvider } from '../../inti/keanggotaan/usaha_aktif';
+import { pasangSinkronKeluar } from '../../inti/sesi/keluar';
+import { sinkronBawaan } from '../kerja/sinkron_keluar';
 import { AkunPage } from './AkunPage';
 
 const sb = vi.hoisted(() => ({
@@ -36,6 +39,7 @@ let client: QueryClient;
 let prefs: Prefs;
 
 beforeEach(async () => {
+  pasangSinkronKeluar(sinkronBawaan);
   prefs = await Prefs.buka(penyimpanMemori());
   pasangPrefs(prefs);
   usahaAktifIdProvider.setelUlang();
@@ -43,7 +47,7 @@ beforeEach(async () => {
   sb.signOut = vi.fn(async () => ({ error: null }));
   client = buatQueryClient();
   client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, retry: false } });
-  vi.spyOn(baca, 'keanggotaan').mockResolvedValue([baris('o1', 'teknisi')]);
+  vi.spyOn(bacaKeanggotaan, 'keanggotaan').mockResolvedValue([baris('o1', 'teknisi')]);
 });
 
 afterEach(() => {
@@ -87,7 +91,7 @@ describe('AkunPage', () => {
   });
 
   it('with two memberships offers "Ganti usaha", which replaces the page with the picker', async () => {
-    vi.mocked(baca.keanggotaan).mockResolvedValue([baris('o1', 'pemilik'), baris('o2', 'admin')]);
+    vi.mocked(bacaKeanggotaan.keanggotaan).mockResolvedValue([baris('o1', 'pemilik'), baris('o2', 'admin')]);
     usahaAktifIdProvider.pilih('o2');
     const router = buka();
     expect(await screen.findByText('Admin')).toBeTruthy();

@@ -14,9 +14,10 @@ import { useSkema } from '../../inti/tema';
 import { AvatarInisial, BarisInfo, IsiHalaman, KartuBagian, type Ikon } from '../../inti/ui';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { semuaDokumenHukum } from '../hukum/dokumen';
-import { labelPeran } from '../kerangka/peran';
-import { useKeanggotaan, useUsahaAktif } from '../usaha/data';
-import { keluarAkunDariTombol } from './keluar';
+import { labelPeran } from '../../inti/keanggotaan/model';
+import { useKeanggotaan } from '../../inti/keanggotaan/keanggotaan';
+import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
+import { keluarAkunDariTombol } from '../../inti/sesi/keluar';
 
 const IKON_HUKUM: Record<string, Ikon> = { syarat: DescriptionOutlined, privasi: PrivacyTipOutlined };
 

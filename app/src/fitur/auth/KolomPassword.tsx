@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Box, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
-import { kirimDenganEnter } from './bagian';
+import { kirimDenganEnter } from '../../inti/ui/formulir';
+import { Petunjuk } from '../../inti/ui/Petunjuk';
 
 export interface KolomPasswordProps {
   label: string;
@@ -33,11 +34,11 @@ export function KolomPassword({ label, nilai, onUbah, galat, onKirim, petunjukIs
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <Tooltip title="Tampilkan password">
+              <Petunjuk title="Tampilkan password">
                 <IconButton aria-label="Tampilkan password" onClick={() => setTersembunyi((t) => !t)} edge="end">
                   {tersembunyi ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
                 </IconButton>
-              </Tooltip>
+              </Petunjuk>
             </InputAdornment>
           ),
         },

@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { Box, Button } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { supabaseProvider } from '../../inti/supabase';
-import { FormAuth, KolomEmail, TombolAksi, useKirimForm } from './bagian';
-import { KotakPesan } from './KotakPesan';
+import { TombolAksi, useKirimForm } from '../../inti/ui/formulir';
+import { FormAuth, KolomEmail } from './bagian';
+import { KotakPesan } from '../../inti/ui/KotakPesan';
 import { TataLetakAuth } from './TataLetakAuth';
 import { validasiEmail } from './validasi';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Box, Stack, Typography, useMediaQuery } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import { darken } from '@mui/material/styles';
 import HandymanRounded from '@mui/icons-material/HandymanRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
@@ -7,6 +7,7 @@ import EngineeringRounded from '@mui/icons-material/EngineeringRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { namaProduk } from '../../inti/konfigurasi';
 import { useSkema } from '../../inti/tema';
+import { useLayarMinimal } from '../../inti/ui/layar';
 
 export interface TataLetakAuthProps {
   judul: string;
@@ -17,7 +18,7 @@ export interface TataLetakAuthProps {
 
 /** The auth screens' page: a brand pane beside the form from 960 px, the form alone below a brand mark under it. */
 export function TataLetakAuth({ judul, subjudul, children }: TataLetakAuthProps) {
-  const lebar = useMediaQuery('(min-width:960px)', { noSsr: true });
+  const lebar = useLayarMinimal('lebar');
   const s = useSkema();
 
   const kolom = (

@@ -3,7 +3,7 @@ import { Box, Button, CircularProgress, Divider, Typography } from '@mui/materia
 import { pesanGalat } from '../../inti/pesan_galat';
 import { supabaseProvider } from '../../inti/supabase';
 import { useSkema } from '../../inti/tema';
-import { useMasihAda } from './bagian';
+import { useMasihAda } from '../../inti/ui/formulir';
 import { mulaiMasukGoogle } from './google';
 
 /** "Lanjutkan dengan Google" above the e-mail form, separated from it by "atau". */

@@ -3,9 +3,10 @@ import { Box } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { tampilkanPesan } from '../../inti/pesan';
 import { supabaseProvider } from '../../inti/supabase';
-import { FormAuth, TombolAksi, useKirimForm } from './bagian';
+import { TombolAksi, useKirimForm } from '../../inti/ui/formulir';
+import { FormAuth } from './bagian';
 import { KolomPasswordBaru } from './KolomPassword';
-import { KotakPesan } from './KotakPesan';
+import { KotakPesan } from '../../inti/ui/KotakPesan';
 import { TataLetakAuth } from './TataLetakAuth';
 import { validasiPassword, validasiUlangi } from './validasi';
 

@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { apakahGalatKoneksi, GalatKoneksi } from '../../inti/backend';
+import { apakahGalatKoneksi } from '../../inti/backend';
+import { GalatKoneksi } from '../../inti/galat';
+import { denganBatasWaktu } from '../../inti/jaringan';
 import { pesanGalat } from '../../inti/pesan_galat';
 
 // The recovery mail links to the app with "?token_hash=…&type=recovery". Verifying the hash signs
@@ -47,20 +49,18 @@ export async function tanganiTautanPemulihan(
   riwayat.replaceState(riwayat.state, '', '/ubah-password');
   // The app shows nothing until this returns: a backend that never answers must not leave the
   // screen blank. A late success still signs the user in, and the router then opens the page.
-  let jam: ReturnType<typeof setTimeout> | undefined;
-  const habis = new Promise<never>((_, tolak) => {
-    jam = setTimeout(() => tolak(new GalatKoneksi('verifikasi tautan pemulihan melewati batas waktu')), batasMs);
-  });
   try {
-    const { error } = await Promise.race([klien.auth.verifyOtp({ token_hash: token, type: 'recovery' }), habis]);
+    const { error } = await denganBatasWaktu(
+      klien.auth.verifyOtp({ token_hash: token, type: 'recovery' }),
+      batasMs,
+      () => new GalatKoneksi('verifikasi tautan pemulihan melewati batas waktu'),
+    );
     if (error) throw error;
   } catch (e) {
     galatPemulihan = apakahGalatKoneksi(e)
       ? pesanGalat(e)
       : 'Tautan untuk membuat password baru tidak valid atau sudah kedaluwarsa. Minta tautan baru.';
     riwayat.replaceState(riwayat.state, '', '/masuk');
-  } finally {
-    clearTimeout(jam);
   }
   return true;
 }

@@ -4,7 +4,7 @@ import { render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { buatTema } from '../../inti/tema';
-import { Keanggotaan } from '../usaha/model';
+import { Keanggotaan } from '../../inti/keanggotaan/model';
 import { Kerangka } from './Kerangka';
 
 const keadaan = vi.hoisted(() => ({
@@ -13,8 +13,8 @@ const keadaan = vi.hoisted(() => ({
   operator: false,
 }));
 
-vi.mock('../usaha/data', () => ({
-  useUsahaAktif: () => keadaan.anggota,
+vi.mock('../../inti/keanggotaan/usaha_aktif', () => ({ useUsahaAktif: () => keadaan.anggota }));
+vi.mock('../../inti/keanggotaan/keanggotaan', () => ({
   useKeanggotaan: () => ({ data: Array.from({ length: keadaan.jumlah }) }),
 }));
 vi.mock('../panel/data', () => ({ useAdminKelnor: () => keadaan.operator }));

@@ -12,10 +12,12 @@ import {
   Toolbar,
   Tooltip,
   Typography,
-  useMediaQuery,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Outlet, useLocation, useNavigate } from 'react-router';
+import { TungguHalaman } from '../../inti/router/halaman_malas';
+import { BATAS_LAYAR } from '../../inti/ui/batas_layar';
+import { useLayarMinimal } from '../../inti/ui/layar';
 import HandymanRounded from '@mui/icons-material/HandymanRounded';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
@@ -54,9 +56,10 @@ import { useSkema } from '../../inti/tema';
 import { AvatarInisial, type Ikon } from '../../inti/ui';
 import { useAdminKelnor } from '../panel/data';
 import { SpandukVersiBaru } from '../unduh/SpandukVersiBaru';
-import { useKeanggotaan, useUsahaAktif } from '../usaha/data';
-import type { Keanggotaan } from '../usaha/model';
-import { keluarAkunDariTombol } from '../akun/keluar';
+import { useKeanggotaan } from '../../inti/keanggotaan/keanggotaan';
+import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
+import type { Keanggotaan } from '../../inti/keanggotaan/model';
+import { keluarAkunDariTombol } from '../../inti/sesi/keluar';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import {
   _aktif,
@@ -68,8 +71,6 @@ import {
   type IkonMenu,
   type Menu,
 } from './menu';
-
-export { labelPeran } from './peran';
 
 const IKON: Record<IkonMenu, [Ikon, Ikon]> = {
   dasbor: [SpaceDashboardOutlined, SpaceDashboard],
@@ -101,8 +102,8 @@ export function Kerangka() {
   const lokasi = useLocation().pathname;
   const navigate = useNavigate();
   const s = useSkema();
-  const lebar700 = useMediaQuery('(min-width:700px)', { noSsr: true });
-  const lebar1100 = useMediaQuery('(min-width:1100px)', { noSsr: true });
+  const lebarHp = useLayarMinimal('hp');
+  const lebarPenuh = useLayarMinimal('penuh');
   const [laciBuka, setLaciBuka] = useState(false);
 
   if (anggota === null) {
@@ -114,13 +115,15 @@ export function Kerangka() {
   }
 
   const grup = menuUntuk(_grupMenu(anggota.organisasi.istilah.pelanggan, operator), anggota.peran);
-  const tata = tataLetakKerangka(lebar1100 ? 1100 : lebar700 ? 700 : 0, anggota.peran);
+  const tata = tataLetakKerangka(lebarPenuh ? BATAS_LAYAR.penuh : lebarHp ? BATAS_LAYAR.hp : 0, anggota.peran);
 
   const isi = (
     <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <SpandukVersiBaru />
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <Outlet />
+        <TungguHalaman tinggi="100%">
+          <Outlet />
+        </TungguHalaman>
       </Box>
     </Box>
   );

@@ -1,4 +1,5 @@
 /** The shell's menu: entries per role and which one is active for a location. */
+import { BATAS_LAYAR } from '../../inti/ui/batas_layar';
 
 export type PeranMenu = 'pemilik' | 'admin' | 'teknisi';
 
@@ -97,7 +98,7 @@ export type TataLetakKerangka = 'bawah' | 'laci' | 'ringkas' | 'penuh';
 
 /** The shell's layout by screen width: side panel from 700 (compact below 1100); below, a bottom bar for technicians and a drawer for the others. */
 export function tataLetakKerangka(lebar: number, peran: PeranMenu): TataLetakKerangka {
-  if (lebar >= 1100) return 'penuh';
-  if (lebar >= 700) return 'ringkas';
+  if (lebar >= BATAS_LAYAR.penuh) return 'penuh';
+  if (lebar >= BATAS_LAYAR.hp) return 'ringkas';
   return peran === 'teknisi' ? 'bawah' : 'laci';
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pakaiZonaWaktu } from '../../inti/uji/zona';
 import type { QueryClient } from '@tanstack/react-query';
-import { GalatDatabase } from '../../inti/backend';
+import { GalatDatabase } from '../../inti/galat';
 import { pesanGalat } from '../../inti/pesan_galat';
 import { buatQueryClient } from '../../inti/query';
 import { GalatTakTersentuh } from '../../inti/tulis';
@@ -216,7 +216,7 @@ describe('segarkanDataPelanggan', () => {
     ['c1', ['daftarPelanggan:o1', 'ringkasan:o1', 'detailPelanggan:c1']],
   ])('with customer %s invalidates exactly its keys', (pelangganId, harap) => {
     isi();
-    segarkanDataPelanggan(client, 'o1', pelangganId === undefined ? {} : { pelangganId });
+    void segarkanDataPelanggan('o1', pelangganId === undefined ? {} : { pelangganId }, client);
     expect(basi().sort()).toEqual(harap.sort());
   });
 });

@@ -2,9 +2,9 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { dariDb } from '../../inti/backend';
 import { bacaBerhalaman } from '../../inti/berhalaman';
-import { objek } from '../../inti/json';
+import { objek, uraiBaris } from '../../inti/json';
+import { queryClient } from '../../inti/query';
 import { supabaseProvider } from '../../inti/supabase';
-import { uraiSemua } from './baris';
 import { DetailPelanggan, Lokasi, Pelanggan } from './model';
 
 export const kunciDetailPelanggan = (pelangganId: string) => ['detailPelanggan', pelangganId] as const;
@@ -32,7 +32,7 @@ export function detailPelangganProvider(pelangganId: string) {
             .range(dari, sampai),
         ),
       );
-      return new DetailPelanggan(pelanggan, Object.freeze(uraiSemua(situs, Lokasi.dariJson)));
+      return new DetailPelanggan(pelanggan, Object.freeze(uraiBaris(situs, Lokasi.dariJson)));
     },
   });
 }
@@ -41,6 +41,6 @@ export function useDetailPelanggan(pelangganId: string) {
   return useQuery(detailPelangganProvider(pelangganId));
 }
 
-export function segarkanDetailPelanggan(client: QueryClient, pelangganId: string): void {
-  void client.invalidateQueries({ queryKey: kunciDetailPelanggan(pelangganId), exact: true });
+export function segarkanDetailPelanggan(pelangganId: string, client: QueryClient = queryClient()): Promise<void> {
+  return client.invalidateQueries({ queryKey: kunciDetailPelanggan(pelangganId), exact: true });
 }

@@ -2,9 +2,11 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { dariDb } from '../../inti/backend';
 import { bacaBerhalaman } from '../../inti/berhalaman';
+import { uraiBaris } from '../../inti/json';
+import { queryClient } from '../../inti/query';
 import { supabaseProvider } from '../../inti/supabase';
 import { pastikanTersentuh } from '../../inti/tulis';
-import { idBaru, uraiSemua } from './baris';
+import { idBaru } from './baris';
 import { Pelanggan } from './model';
 
 export const kunciDaftarPelanggan = (orgId: string) => ['daftarPelanggan', orgId] as const;
@@ -26,7 +28,7 @@ export function daftarPelangganProvider(orgId: string) {
             .range(dari, sampai),
         ),
       );
-      return uraiSemua(baris, Pelanggan.dariJson);
+      return uraiBaris(baris, Pelanggan.dariJson);
     },
   });
 }
@@ -35,8 +37,8 @@ export function useDaftarPelanggan(orgId: string) {
   return useQuery(daftarPelangganProvider(orgId));
 }
 
-export function segarkanDaftarPelanggan(client: QueryClient, orgId: string): void {
-  void client.invalidateQueries({ queryKey: kunciDaftarPelanggan(orgId), exact: true });
+export function segarkanDaftarPelanggan(orgId: string, client: QueryClient = queryClient()): Promise<void> {
+  return client.invalidateQueries({ queryKey: kunciDaftarPelanggan(orgId), exact: true });
 }
 
 /** Inserts a customer (`Pelanggan.keJson` plus "org_id"); answers its id. */

@@ -1,7 +1,8 @@
 // The home dashboard's counts of one business: six exact counts, only the numbers travel.
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { dariDb } from '../../inti/backend';
-import { GalatParse } from '../../inti/query';
+import { GalatParse } from '../../inti/galat';
+import { queryClient } from '../../inti/query';
 import { supabaseProvider } from '../../inti/supabase';
 import { akhirBulan, jendelaHariIni, Ringkasan } from './model';
 
@@ -45,6 +46,6 @@ export function useRingkasan(orgId: string) {
   return useQuery(ringkasanProvider(orgId));
 }
 
-export function segarkanRingkasan(client: QueryClient, orgId: string): void {
-  void client.invalidateQueries({ queryKey: kunciRingkasan(orgId), exact: true });
+export function segarkanRingkasan(orgId: string, client: QueryClient = queryClient()): Promise<void> {
+  return client.invalidateQueries({ queryKey: kunciRingkasan(orgId), exact: true });
 }

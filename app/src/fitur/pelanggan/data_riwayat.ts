@@ -3,8 +3,9 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { dariDb } from '../../inti/backend';
 import { bacaBerhalaman } from '../../inti/berhalaman';
+import { uraiBaris } from '../../inti/json';
+import { queryClient } from '../../inti/query';
 import { supabaseProvider } from '../../inti/supabase';
-import { uraiSemua } from './baris';
 import { kunjunganDariJson, type KunjunganObjek } from './model';
 
 export const kunciRiwayatObjek = (objekId: string) => ['riwayatObjek', objekId] as const;
@@ -28,7 +29,7 @@ export function riwayatObjekProvider(objekId: string) {
             .range(dari, sampai),
         ),
       );
-      const daftar = uraiSemua(baris, kunjunganDariJson).filter((k): k is KunjunganObjek => k !== null);
+      const daftar = uraiBaris(baris, kunjunganDariJson).filter((k): k is KunjunganObjek => k !== null);
       return daftar.sort((a, b) => b.waktu.getTime() - a.waktu.getTime());
     },
   });
@@ -38,6 +39,6 @@ export function useRiwayatObjek(objekId: string) {
   return useQuery(riwayatObjekProvider(objekId));
 }
 
-export function segarkanRiwayatObjek(client: QueryClient, objekId: string): void {
-  void client.invalidateQueries({ queryKey: kunciRiwayatObjek(objekId), exact: true });
+export function segarkanRiwayatObjek(objekId: string, client: QueryClient = queryClient()): Promise<void> {
+  return client.invalidateQueries({ queryKey: kunciRiwayatObjek(objekId), exact: true });
 }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GalatLokasi, type PosisiPerangkat } from '../../inti/platform/lokasi';
 import { buatKlienPalsu, type KlienPalsu } from '../../inti/uji/klien_palsu';
 import { bukaDalamAct, isiKolom, pasangPesanHost, tekanSimpan } from '../../inti/uji/formulir';
-import { Organisasi } from '../usaha/model';
+import { Organisasi } from '../../inti/keanggotaan/model';
 import { bukaFormLokasi } from './form_lokasi';
 import { Lokasi } from './model';
 

@@ -8,13 +8,13 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { GalatLokasi, posisiSekarang, type PosisiPerangkat } from '../../inti/platform/lokasi';
 import { bukaFormulir, tampilkanPesan } from '../../inti/pesan';
-import { queryClient } from '../../inti/query';
 import { BarisIsian, JudulKelompok } from '../../inti/ui';
-import type { Organisasi } from '../usaha/model';
+import { useMasihAda } from '../../inti/ui/formulir';
+import type { Organisasi } from '../../inti/keanggotaan/model';
 import { ikonDepan, KAPITAL_KATA } from './bagian_form';
 import { tambahLokasi, ubahLokasi } from './data_lokasi';
 import { koordinatDariTeks, teksPosisi, teksTitik } from './koordinat';
@@ -88,7 +88,7 @@ export class StateLokasi extends Penampung {
     } else {
       id = await tambahLokasi({ ...data, org_id: this.org.id, customer_id: this.pelangganId });
     }
-    segarkanDataPelanggan(queryClient(), this.org.id, { pelangganId: this.pelangganId });
+    void segarkanDataPelanggan(this.org.id, { pelangganId: this.pelangganId });
     return id;
   }
 }
@@ -104,13 +104,7 @@ export function pesanGagalLokasi(e: unknown): string {
 export function TombolLokasiSaya({ onPosisi }: { onPosisi: (lat: number, lng: number) => void }) {
   const [sibuk, setSibuk] = useState(false);
   const jalan = useRef(false);
-  const ada = useRef(true);
-  useEffect(() => {
-    ada.current = true;
-    return () => {
-      ada.current = false;
-    };
-  }, []);
+  const ada = useMasihAda();
 
   const ambil = async () => {
     if (jalan.current) return;

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pakaiZonaWaktu } from '../../inti/uji/zona';
 import { buatKlienPalsu, type KlienPalsu } from '../../inti/uji/klien_palsu';
 import { bukaDalamAct, isiKolom, pasangPesanHost, tekanSimpan } from '../../inti/uji/formulir';
-import { JenisObjek, Organisasi } from '../usaha/model';
+import { Organisasi } from '../../inti/keanggotaan/model';
+import { JenisObjek } from '../layanan/model';
 import { bukaFormObjek, nilaiAngka } from './form_objek';
 import { Objek } from './model';
 

@@ -17,10 +17,11 @@ import { useRef, type ReactNode } from 'react';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { formatTanggal, tanggalDariTeks, teksTanggal } from '../../inti/format';
 import { bukaFormulir } from '../../inti/pesan';
-import { GalatArgumen, queryClient } from '../../inti/query';
+import { GalatArgumen } from '../../inti/galat';
 import { useSkema } from '../../inti/tema';
 import { JudulKelompok } from '../../inti/ui';
-import type { JenisObjek, KolomObjek, Organisasi } from '../usaha/model';
+import type { Organisasi } from '../../inti/keanggotaan/model';
+import type { JenisObjek, KolomObjek } from '../layanan/model';
 import { PilihSegmen } from './bagian_form';
 import { tambahObjek, ubahObjek } from './data_objek';
 import { tanggalOpsional, teksNilai, type Objek } from './model';
@@ -163,7 +164,7 @@ export class StateObjek extends Penampung {
     } else {
       id = await tambahObjek({ ...data, org_id: this.org.id, site_id: this.lokasiId });
     }
-    segarkanDataPelanggan(queryClient(), this.org.id, { pelangganId: this.pelangganId });
+    void segarkanDataPelanggan(this.org.id, { pelangganId: this.pelangganId });
     return id;
   }
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buatKlienPalsu, type KlienPalsu, type Permintaan } from '../../inti/uji/klien_palsu';
 import { bukaDalamAct, isiKolom, pasangPesanHost, tekanSimpan } from '../../inti/uji/formulir';
-import { Organisasi } from '../usaha/model';
+import { Organisasi } from '../../inti/keanggotaan/model';
 import { bukaFormPelanggan } from './form_pelanggan';
 import { Pelanggan } from './model';
 

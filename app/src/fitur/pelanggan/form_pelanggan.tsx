@@ -8,9 +8,8 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { bukaFormulir } from '../../inti/pesan';
-import { queryClient } from '../../inti/query';
 import { BarisIsian, JudulKelompok } from '../../inti/ui';
-import type { Organisasi } from '../usaha/model';
+import type { Organisasi } from '../../inti/keanggotaan/model';
 import { ikonDepan, KAPITAL_KATA, PilihSegmen, type Segmen } from './bagian_form';
 import { tambahLokasiPertama } from './data_lokasi';
 import { tambahPelanggan, ubahPelanggan } from './data_pelanggan';
@@ -116,10 +115,9 @@ export class StatePelanggan extends Penampung {
   async simpan(): Promise<string | null> {
     if (this.periksa() !== null) return null;
     const data = this.keJson();
-    const klien = queryClient();
     if (this.lama) {
       await ubahPelanggan(this.lama.id, data);
-      segarkanDataPelanggan(klien, this.org.id, { pelangganId: this.lama.id });
+      void segarkanDataPelanggan(this.org.id, { pelangganId: this.lama.id });
       return this.lama.id;
     }
     if (this.idTersimpan === null) this.idTersimpan = await tambahPelanggan(this.org.id, data);
@@ -130,7 +128,7 @@ export class StatePelanggan extends Penampung {
       if (lokasi) await tambahLokasiPertama(lokasi);
     } finally {
       // the customer exists now, also when its site failed
-      segarkanDataPelanggan(klien, this.org.id, { pelangganId: id });
+      void segarkanDataPelanggan(this.org.id, { pelangganId: id });
     }
     return id;
   }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pakaiZonaWaktu } from '../../inti/uji/zona';
-import { GalatParse } from '../../inti/query';
+import { GalatParse } from '../../inti/galat';
 import {
   akhirBulan,
   DetailPelanggan,

@@ -2,10 +2,19 @@
 // a customer with all its sites, one past visit of an object and the home dashboard's counts.
 // Nothing here talks to the backend; every class is built from a backend row.
 
-import { benar, objek, teks, teksAtauNull, type Baris } from '../../inti/json';
+import {
+  angkaAtauNull,
+  benar,
+  bulatAtauNull,
+  daftarOpsional,
+  objek,
+  teks,
+  teksAtauNull,
+  type Baris,
+} from '../../inti/json';
 import { tanggalDariTeks, teksTanggal, waktuDariTeks } from '../../inti/format';
-import { GalatParse } from '../../inti/query';
-import { JenisObjek, type KolomObjek } from '../usaha/model';
+import { GalatParse } from '../../inti/galat';
+import { JenisObjek, type KolomObjek } from '../layanan/model';
 import { teksDesimal } from './koordinat';
 
 /** The web map service's search address; the query follows. */
@@ -21,15 +30,8 @@ function teksOpsional(b: Baris, kunci: string): string | null {
   return t === '' ? null : t;
 }
 
-function angkaOpsional(b: Baris, kunci: string): number | null {
-  const v = b[kunci];
-  if (v == null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new GalatParse(`${kunci}: angka diharapkan`);
-  return v;
-}
-
 function bulat(b: Baris, kunci: string): number {
-  return Math.trunc(angkaOpsional(b, kunci) ?? 0);
+  return bulatAtauNull(b, kunci) ?? 0;
 }
 
 const RE_HANYA_TANGGAL = /^\s*\d{4}-\d{2}-\d{2}\s*$/;
@@ -46,13 +48,6 @@ export function tanggalOpsional(v: unknown, kunci = 'tanggal'): Date | null {
   } catch {
     return null;
   }
-}
-
-function daftarOpsional(b: Baris, kunci: string): unknown[] {
-  const v = b[kunci];
-  if (v == null) return [];
-  if (!Array.isArray(v)) throw new GalatParse(`${kunci}: daftar diharapkan`);
-  return v;
 }
 
 /** Plain character-code order (no locale). */
@@ -115,7 +110,7 @@ export class Pelanggan implements IsiPelanggan {
   }
 
   static dariJson(j: Baris): Pelanggan {
-    const situs = j.sites == null ? [] : daftarOpsional(j, 'sites');
+    const situs = daftarOpsional(j, 'sites');
     let jumlahObjek = 0;
     for (const s of situs) {
       const aset = objek(s, 'sites').assets;
@@ -312,8 +307,8 @@ export class Lokasi implements IsiLokasi {
       kontakNama: teksOpsional(j, 'kontak_nama'),
       kontakTelepon: teksOpsional(j, 'kontak_telepon'),
       catatan: teksOpsional(j, 'catatan'),
-      lat: angkaOpsional(j, 'lat'),
-      lng: angkaOpsional(j, 'lng'),
+      lat: angkaAtauNull(j, 'lat'),
+      lng: angkaAtauNull(j, 'lng'),
       objek: Object.freeze(daftar),
     });
   }
@@ -379,7 +374,7 @@ export function kunjunganDariJson(j: Baris): KunjunganObjek | null {
   else if (r != null && typeof r === 'object') laporan = r as Baris;
 
   const baris = daftarOpsional(o, 'job_lines').map((x) => objek(x, 'job_lines'));
-  const urut = baris.map((b, i) => ({ b, i, u: angkaOpsional(b, 'urutan') ?? 0 }));
+  const urut = baris.map((b, i) => ({ b, i, u: angkaAtauNull(b, 'urutan') ?? 0 }));
   urut.sort((x, y) => x.u - y.u || x.i - y.i);
   const pekerjaan = urut.map(({ b }) => teksAtauNull(b, 'deskripsi') ?? '').join(', ');
 

@@ -8,7 +8,7 @@ import { pesanGalat } from '../../inti/pesan_galat';
 import { salinTeks } from '../../inti/platform/papan_klip';
 import { bukaTautanLuar } from '../../inti/platform/peramban';
 import { useSkema } from '../../inti/tema';
-import { useMasihAda } from '../auth/bagian';
+import { useMasihAda } from '../../inti/ui/formulir';
 import { halamanUnduh } from './data';
 
 /** The message that hands the download page to a technician. */

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import rilis from './rilis.json';
+import rilis from '../../../rilis.json';
 
 const FILE = 'unduh/versi.json';
 

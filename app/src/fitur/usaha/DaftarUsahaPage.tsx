@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import {
   Box,
   Button,
@@ -25,12 +25,14 @@ import { namaDariMeta, sesiProvider, supabaseProvider, userIdProvider } from '..
 import { useSkema } from '../../inti/tema';
 import type { Ikon } from '../../inti/ui';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { kirimDenganEnter, useMasihAda } from '../auth/bagian';
-import { KotakPesan } from '../auth/KotakPesan';
+import { kirimDenganEnter, useMasihAda } from '../../inti/ui/formulir';
+import { KotakPesan } from '../../inti/ui/KotakPesan';
 import { PersetujuanHukum } from '../hukum/TeksHukum';
 import { BilahKeluar } from './BilahKeluar';
-import { keanggotaanProvider, templatesProvider, usahaAktifIdProvider } from './data';
-import type { TemplateNiche } from './model';
+import { segarkanKeanggotaan } from '../../inti/keanggotaan/keanggotaan';
+import { usahaAktifIdProvider } from '../../inti/keanggotaan/usaha_aktif';
+import { segarkanTemplates, useTemplates } from '../layanan/templates';
+import type { TemplateNiche } from '../layanan/model';
 import { PILIH_JENIS, isianSah, periksaIsian, simpanUsaha, type GalatIsian, type IsianUsaha } from './wizard';
 
 const TANPA_GALAT: GalatIsian = { namaUsaha: null, namaPemilik: null };
@@ -68,8 +70,7 @@ export function DaftarUsahaPage() {
     const hasil = await simpanUsaha(isian, template, contoh, {
       klien: supabaseProvider(),
       pilih: (id) => usahaAktifIdProvider.pilih(id),
-      segarkanKeanggotaan: () =>
-        client.invalidateQueries({ queryKey: keanggotaanProvider(userIdProvider()).queryKey, exact: true }),
+      segarkanKeanggotaan: () => segarkanKeanggotaan(userIdProvider(), client),
     });
     if (!ada.current) return;
     setGalat(hasil);
@@ -226,7 +227,7 @@ interface LangkahJenisProps {
 
 function LangkahJenis({ template, pilih, contoh, setContoh, galat, sibuk, kembali, simpan }: LangkahJenisProps) {
   const s = useSkema();
-  const daftar = useQuery(templatesProvider());
+  const daftar = useTemplates();
   const client = useQueryClient();
 
   let isiTemplate: ReactNode;
@@ -242,10 +243,7 @@ function LangkahJenis({ template, pilih, contoh, setContoh, galat, sibuk, kembal
     isiTemplate = (
       <Box>
         <KotakPesan pesan={pesanGalat(daftar.error)} sukses={false} />
-        <Button
-          variant="outlined"
-          onClick={() => void client.invalidateQueries({ queryKey: templatesProvider().queryKey })}
-        >
+        <Button variant="outlined" onClick={() => void segarkanTemplates(client)}>
           Coba lagi
         </Button>
       </Box>

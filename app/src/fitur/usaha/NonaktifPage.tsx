@@ -3,8 +3,8 @@ import { useNavigate } from 'react-router';
 import { useSkema } from '../../inti/tema';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { TataLetakAuth } from '../auth/TataLetakAuth';
-import { keluarLangsung } from './BilahKeluar';
-import { useUsahaNonaktif } from './data';
+import { keluarLangsung } from '../../inti/sesi/keluar';
+import { useUsahaNonaktif } from '../../inti/keanggotaan/usaha_nonaktif';
 
 /** For a user whose every membership was switched off by its owner. */
 export function NonaktifPage() {

@@ -1,9 +1,10 @@
 import { Box, Card, List, ListItemButton, ListItemText, Stack } from '@mui/material';
 import { useNavigate } from 'react-router';
-import { labelPeran } from '../kerangka/peran';
+import { labelPeran } from '../../inti/keanggotaan/model';
 import { BilahKeluar } from './BilahKeluar';
-import { useKeanggotaan, useUsahaAktifId, usahaAktifIdProvider } from './data';
-import type { Keanggotaan } from './model';
+import { useKeanggotaan } from '../../inti/keanggotaan/keanggotaan';
+import { useUsahaAktifId, usahaAktifIdProvider } from '../../inti/keanggotaan/usaha_aktif';
+import type { Keanggotaan } from '../../inti/keanggotaan/model';
 
 /** The row's second line: the role, and the city when the business has one. */
 export function subjudulKeanggotaan(k: Keanggotaan): string {

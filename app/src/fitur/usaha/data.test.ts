@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { Prefs, pasangPrefs, penyimpanMemori } from '../../inti/prefs';
-import { buatQueryClient, GalatParse } from '../../inti/query';
-import { TanpaJaringan } from '../../inti/jaringan';
+import { buatQueryClient } from '../../inti/query';
+import { GalatParse, TanpaJaringan } from '../../inti/galat';
 import {
-  baca,
+  baca as bacaKeanggotaan,
   JEDA_ULANG_CACHE,
   keanggotaanProvider,
-  layananProvider,
   muatKeanggotaan,
-  usahaAktifIdProvider,
-  usahaNonaktifProvider,
-} from './data';
+} from '../../inti/keanggotaan/keanggotaan';
+import { usahaAktifIdProvider } from '../../inti/keanggotaan/usaha_aktif';
+import { baca as bacaUsahaNonaktif, usahaNonaktifProvider } from '../../inti/keanggotaan/usaha_nonaktif';
+import { baca as bacaLayanan, layananProvider } from '../layanan/layanan';
 
 // The device's connection, as the network guard sees it.
 const koneksi = vi.hoisted(() => ({ jenis: ['wifi'] as string[] }));
@@ -136,8 +136,8 @@ describe('keanggotaanProvider', () => {
   }
 
   it('is empty while signed out, without any backend call', async () => {
-    const ambil = vi.spyOn(baca, 'keanggotaan');
-    const nonaktif = vi.spyOn(baca, 'usahaNonaktif');
+    const ambil = vi.spyOn(bacaKeanggotaan, 'keanggotaan');
+    const nonaktif = vi.spyOn(bacaUsahaNonaktif, 'usahaNonaktif');
     await expect(client.fetchQuery(keanggotaanProvider(null))).resolves.toEqual([]);
     await expect(client.fetchQuery(usahaNonaktifProvider(null))).resolves.toEqual([]);
     expect(ambil).not.toHaveBeenCalled();
@@ -147,7 +147,7 @@ describe('keanggotaanProvider', () => {
   it('shows the copy offline, retries every 20 s, and stops once a fresh load succeeds', async () => {
     await bukaPrefs({ [kunci]: JSON.stringify([baris('o1')]) });
     koneksi.jenis = ['none'];
-    const ambil = vi.spyOn(baca, 'keanggotaan').mockResolvedValue([baris('o1'), baris('o2')]);
+    const ambil = vi.spyOn(bacaKeanggotaan, 'keanggotaan').mockResolvedValue([baris('o1'), baris('o2')]);
     const nilai = amati('u1');
     await vi.advanceTimersByTimeAsync(10);
     expect(nilai.data).toEqual(['o1']);
@@ -170,7 +170,7 @@ describe('keanggotaanProvider', () => {
 
   it('falls back to the copy when the backend takes more than 10 s', async () => {
     await bukaPrefs({ [kunci]: JSON.stringify([baris('o1')]) });
-    vi.spyOn(baca, 'keanggotaan').mockReturnValue(new Promise(() => {}));
+    vi.spyOn(bacaKeanggotaan, 'keanggotaan').mockReturnValue(new Promise(() => {}));
     const nilai = amati('u1');
     await vi.advanceTimersByTimeAsync(9_000);
     expect(nilai.data).toBeUndefined();
@@ -179,7 +179,7 @@ describe('keanggotaanProvider', () => {
   });
 
   it('keeps the previous list while it reloads and after a failed reload', async () => {
-    const ambil = vi.spyOn(baca, 'keanggotaan').mockResolvedValueOnce([baris('o1')]);
+    const ambil = vi.spyOn(bacaKeanggotaan, 'keanggotaan').mockResolvedValueOnce([baris('o1')]);
     const nilai = amati('u1');
     await vi.advanceTimersByTimeAsync(10);
     expect(nilai.data).toEqual(['o1']);
@@ -195,7 +195,7 @@ describe('keanggotaanProvider', () => {
   });
 
   it('keys the list by user, so a sign-in never sees the signed-out empty list', async () => {
-    vi.spyOn(baca, 'keanggotaan').mockReturnValue(new Promise(() => {}));
+    vi.spyOn(bacaKeanggotaan, 'keanggotaan').mockReturnValue(new Promise(() => {}));
     await client.fetchQuery(keanggotaanProvider(null));
     expect(client.getQueryData(keanggotaanProvider('u1').queryKey)).toBeUndefined();
     expect(client.getQueryData(keanggotaanProvider(null).queryKey)).toEqual([]);
@@ -204,7 +204,7 @@ describe('keanggotaanProvider', () => {
   it('a bad fresh row keeps the old copy and does not fail the list', async () => {
     const lama = JSON.stringify([baris('o1')]);
     await bukaPrefs({ [kunci]: lama });
-    vi.spyOn(baca, 'keanggotaan').mockResolvedValue([baris('o1'), rusak]);
+    vi.spyOn(bacaKeanggotaan, 'keanggotaan').mockResolvedValue([baris('o1'), rusak]);
     const nilai = amati('u1');
     await vi.advanceTimersByTimeAsync(10);
     expect(nilai.data).toEqual(['o1']);
@@ -224,7 +224,7 @@ describe('usahaNonaktifProvider', () => {
     ],
     ['a non-list answer gives an empty list', async () => ({ x: 1 }), []],
   ])('%s', async (_, jawab, hasil) => {
-    vi.spyOn(baca, 'usahaNonaktif').mockImplementation(jawab);
+    vi.spyOn(bacaUsahaNonaktif, 'usahaNonaktif').mockImplementation(jawab);
     await expect(buatQueryClient().fetchQuery(usahaNonaktifProvider('u1'))).resolves.toEqual(hasil);
   });
 });
@@ -234,7 +234,7 @@ describe('layananProvider', () => {
 
   it('answers the copy offline, and a later success overwrites it', async () => {
     await bukaPrefs({ cache_layanan_o1: JSON.stringify([layanan('Cuci')]) });
-    const ambil = vi.spyOn(baca, 'layanan').mockResolvedValue([layanan('Isi freon')]);
+    const ambil = vi.spyOn(bacaLayanan, 'layanan').mockResolvedValue([layanan('Isi freon')]);
     const client = buatQueryClient();
     koneksi.jenis = ['none'];
     const offline = await client.fetchQuery(layananProvider('o1'));

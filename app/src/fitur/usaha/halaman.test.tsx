@@ -12,7 +12,10 @@ import { AppLocalizationsContext, lookupAppLocalizations } from '../../l10n/app_
 import { DaftarUsahaPage } from './DaftarUsahaPage';
 import { NonaktifPage } from './NonaktifPage';
 import { PilihUsahaPage } from './PilihUsahaPage';
-import { baca, usahaAktifIdProvider } from './data';
+import { baca as bacaKeanggotaan } from '../../inti/keanggotaan/keanggotaan';
+import { usahaAktifIdProvider } from '../../inti/keanggotaan/usaha_aktif';
+import { baca as bacaUsahaNonaktif } from '../../inti/keanggotaan/usaha_nonaktif';
+import { baca as bacaTemplates } from '../layanan/templates';
 
 // The signed-in user as the backend client would report it, and the client's calls.
 const sb = vi.hoisted(() => {
@@ -92,9 +95,9 @@ beforeEach(async () => {
   });
   client = buatQueryClient();
   client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, retry: false } });
-  vi.spyOn(baca, 'templates').mockResolvedValue([templateAc, templateLain]);
-  vi.spyOn(baca, 'usahaNonaktif').mockResolvedValue([]);
-  vi.spyOn(baca, 'keanggotaan').mockResolvedValue([]);
+  vi.spyOn(bacaTemplates, 'templates').mockResolvedValue([templateAc, templateLain]);
+  vi.spyOn(bacaUsahaNonaktif, 'usahaNonaktif').mockResolvedValue([]);
+  vi.spyOn(bacaKeanggotaan, 'keanggotaan').mockResolvedValue([]);
 });
 
 afterEach(() => {
@@ -211,7 +214,7 @@ describe('DaftarUsahaPage', () => {
   });
 
   it('shows a failed template load with a retry', async () => {
-    vi.mocked(baca.templates).mockRejectedValueOnce(new Error('Failed to fetch'));
+    vi.mocked(bacaTemplates.templates).mockRejectedValueOnce(new Error('Failed to fetch'));
     const user = userEvent.setup();
     buka('/usaha/baru');
     await user.type(await screen.findByLabelText('Nama usaha'), 'Kovalta');
@@ -234,7 +237,7 @@ describe('DaftarUsahaPage', () => {
     await user.click(await screen.findByRole('button', { name: /Jasa Lainnya/ }));
     if (!contoh) await user.click(screen.getByRole('checkbox', { name: /Isi data contoh/ }));
 
-    vi.mocked(baca.keanggotaan).mockResolvedValue([baris('org-baru', 'Kovalta', 'pemilik', null)]);
+    vi.mocked(bacaKeanggotaan.keanggotaan).mockResolvedValue([baris('org-baru', 'Kovalta', 'pemilik', null)]);
     await user.click(screen.getByRole('button', { name: 'Buat usaha' }));
     await waitFor(() => expect(di()).toBe('/beranda'));
 
@@ -298,7 +301,7 @@ describe('DaftarUsahaPage', () => {
 
 describe('PilihUsahaPage', () => {
   it('lists the memberships with role and city, highlights the chosen one and chooses on a tap', async () => {
-    vi.mocked(baca.keanggotaan).mockResolvedValue([
+    vi.mocked(bacaKeanggotaan.keanggotaan).mockResolvedValue([
       baris('o1', 'Sejuk Abadi', 'pemilik', 'Medan'),
       baris('o2', 'Sejuk Abadi', 'teknisi', null),
     ]);
@@ -320,7 +323,10 @@ describe('PilihUsahaPage', () => {
   });
 
   it('with two businesses and none chosen the router sends the user here', async () => {
-    vi.mocked(baca.keanggotaan).mockResolvedValue([baris('o1', 'A', 'pemilik', null), baris('o2', 'B', 'admin', null)]);
+    vi.mocked(bacaKeanggotaan.keanggotaan).mockResolvedValue([
+      baris('o1', 'A', 'pemilik', null),
+      baris('o2', 'B', 'admin', null),
+    ]);
     const { di } = buka('/beranda');
     await waitFor(() => expect(di()).toBe('/pilih-usaha'));
     expect(await screen.findAllByRole('button', { name: /^(A|B)/ })).toHaveLength(2);
@@ -329,7 +335,7 @@ describe('PilihUsahaPage', () => {
 
 describe('NonaktifPage', () => {
   it('names every deactivating business in the one sentence and links to the wizard', async () => {
-    vi.mocked(baca.usahaNonaktif).mockResolvedValue(['Dingin Jaya', 'Sejuk Abadi']);
+    vi.mocked(bacaUsahaNonaktif.usahaNonaktif).mockResolvedValue(['Dingin Jaya', 'Sejuk Abadi']);
     const user = userEvent.setup();
     const { di } = buka('/beranda');
     await waitFor(() => expect(di()).toBe('/nonaktif'));
@@ -347,9 +353,9 @@ describe('NonaktifPage', () => {
     '"Keluar" on %s signs this device out at once, even with queued operations',
     async (alamat) => {
       await prefs.setString('antrean_v1', JSON.stringify([{ jenis: 'foto' }]));
-      vi.mocked(baca.usahaNonaktif).mockResolvedValue(alamat === '/nonaktif' ? ['Dingin Jaya'] : []);
+      vi.mocked(bacaUsahaNonaktif.usahaNonaktif).mockResolvedValue(alamat === '/nonaktif' ? ['Dingin Jaya'] : []);
       if (alamat === '/pilih-usaha') {
-        vi.mocked(baca.keanggotaan).mockResolvedValue([
+        vi.mocked(bacaKeanggotaan.keanggotaan).mockResolvedValue([
           baris('o1', 'A', 'pemilik', null),
           baris('o2', 'B', 'admin', null),
         ]);

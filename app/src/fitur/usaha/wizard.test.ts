@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { PILIH_JENIS, argumenDaftarUsaha, isianSah, periksaIsian, simpanUsaha, type IsianUsaha } from './wizard';
+import { argumenDaftarUsaha } from './daftar_usaha';
+import { PILIH_JENIS, isianSah, periksaIsian, simpanUsaha, type IsianUsaha } from './wizard';
 
 const isian = (p: Partial<IsianUsaha> = {}): IsianUsaha => ({
   namaUsaha: 'Kovalta',

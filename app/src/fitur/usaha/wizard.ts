@@ -1,8 +1,7 @@
 // The business registration wizard's checks, payload and creation steps, kept apart from the page.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { dariDb } from '../../inti/backend';
 import { pesanGalat } from '../../inti/pesan_galat';
-import { daftarUsaha } from './data';
+import { daftarUsaha, isiDataContoh } from './daftar_usaha';
 
 export const WAJIB_DIISI = 'Wajib diisi';
 export const PILIH_JENIS = 'Pilih salah satu jenis usaha';
@@ -32,17 +31,6 @@ export function isianSah(g: GalatIsian): boolean {
   return g.namaUsaha === null && g.namaPemilik === null;
 }
 
-/** The arguments of "daftar_usaha": every text trimmed; blank phone and city stay empty texts. */
-export function argumenDaftarUsaha(isian: IsianUsaha, templateKode: string) {
-  return {
-    p_nama: isian.namaUsaha.trim(),
-    p_template_kode: templateKode,
-    p_nama_pemilik: isian.namaPemilik.trim(),
-    p_telepon: isian.telepon.trim(),
-    p_kota: isian.kota.trim(),
-  };
-}
-
 export interface LangkahSimpan {
   klien: SupabaseClient;
   /** Makes the new business the chosen one. */
@@ -63,11 +51,10 @@ export async function simpanUsaha(
 ): Promise<string | null> {
   if (templateKode === null) return PILIH_JENIS;
   try {
-    const a = argumenDaftarUsaha(isian, templateKode);
-    const id = await daftarUsaha(langkah.klien, a.p_nama, a.p_template_kode, a.p_nama_pemilik, a.p_telepon, a.p_kota);
+    const id = await daftarUsaha(langkah.klien, isian, templateKode);
     if (isiContoh) {
       try {
-        await dariDb(langkah.klien.rpc('isi_data_contoh', { p_org: id }));
+        await isiDataContoh(langkah.klien, id);
       } catch {
         // the business stands without samples; the owner can fill them later in the settings
       }

@@ -6,4 +6,3 @@ export {
   type KonteksFormulir,
   type OpsiFormulir,
 } from './keadaan';
-export { PesanHost } from './PesanHost';

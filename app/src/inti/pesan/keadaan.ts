@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { pesanGalat } from '../pesan_galat';
+import { buatToko } from '../toko';
 
 // State of the snackbar, confirmation dialogs and forms shown by <PesanHost/>. Every open dialog or
 // form holds one browser history entry, so the back button (browser or Android) closes it.
@@ -52,33 +53,31 @@ const KUNCI_RIWAYAT = '__lapisanPesan';
 // How long to wait for popstate after history.back(); after that the close counts as done.
 const BATAS_TUNGGU_RIWAYAT = 400;
 
-let keadaan: KeadaanPesan = { snack: null, lapisan: [] };
+const toko = buatToko<KeadaanPesan>({ snack: null, lapisan: [] });
 let idTerakhir = 0;
-const pendengar = new Set<() => void>();
 
 function ubah(baru: KeadaanPesan) {
-  keadaan = baru;
-  for (const p of pendengar) p();
+  toko.pasang(baru);
 }
 
 export function dengarPesan(p: () => void): () => void {
-  pendengar.add(p);
+  const lepas = toko.dengar(p);
   pasangRiwayat();
-  return () => pendengar.delete(p);
+  return lepas;
 }
 
 export function bacaPesan(): KeadaanPesan {
-  return keadaan;
+  return toko.ambil();
 }
 
 function cari(id: number): Lapisan | undefined {
-  return keadaan.lapisan.find((l) => l.id === id);
+  return toko.ambil().lapisan.find((l) => l.id === id);
 }
 
 function ubahLapisan(id: number, ubahan: Partial<LapisanFormulir>) {
   ubah({
-    ...keadaan,
-    lapisan: keadaan.lapisan.map((l) => (l.id === id && l.jenis === 'formulir' ? { ...l, ...ubahan } : l)),
+    ...toko.ambil(),
+    lapisan: toko.ambil().lapisan.map((l) => (l.id === id && l.jenis === 'formulir' ? { ...l, ...ubahan } : l)),
   });
 }
 
@@ -108,7 +107,7 @@ function pasangRiwayat() {
       lanjut();
       return;
     }
-    const atas = keadaan.lapisan[keadaan.lapisan.length - 1];
+    const atas = toko.ambil().lapisan[toko.ambil().lapisan.length - 1];
     if (!atas || idDiRiwayat() === atas.id) return;
     // The top layer's entry was just left with the back button.
     if (atas.jenis === 'formulir' && atas.sibuk) {
@@ -123,7 +122,7 @@ function pasangRiwayat() {
 function lepas(id: number, hasil: unknown) {
   const l = cari(id);
   if (!l) return;
-  ubah({ ...keadaan, lapisan: keadaan.lapisan.filter((x) => x.id !== id) });
+  ubah({ ...toko.ambil(), lapisan: toko.ambil().lapisan.filter((x) => x.id !== id) });
   (l.selesai as (v: unknown) => void)(hasil);
 }
 
@@ -131,7 +130,7 @@ function lepas(id: number, hasil: unknown) {
 function tutup(id: number, hasil: unknown) {
   const l = cari(id);
   if (!l) return;
-  ubah({ ...keadaan, lapisan: keadaan.lapisan.filter((x) => x.id !== id) });
+  ubah({ ...toko.ambil(), lapisan: toko.ambil().lapisan.filter((x) => x.id !== id) });
   const serahkan = () => (l.selesai as (v: unknown) => void)(hasil);
   if (typeof window === 'undefined' || idDiRiwayat() !== id) {
     serahkan();
@@ -153,7 +152,7 @@ function tutup(id: number, hasil: unknown) {
 
 function buka(l: Lapisan) {
   pasangRiwayat();
-  ubah({ ...keadaan, lapisan: [...keadaan.lapisan, l] });
+  ubah({ ...toko.ambil(), lapisan: [...toko.ambil().lapisan, l] });
   if (typeof window !== 'undefined') dorongRiwayat(l.id);
 }
 
@@ -161,11 +160,11 @@ function buka(l: Lapisan) {
 
 /** Shows a short message at the bottom of the window, replacing the one shown. */
 export function tampilkanPesan(pesan: string, opsi: { galat?: boolean } = {}): void {
-  ubah({ ...keadaan, snack: { id: ++idTerakhir, pesan, galat: opsi.galat ?? false } });
+  ubah({ ...toko.ambil(), snack: { id: ++idTerakhir, pesan, galat: opsi.galat ?? false } });
 }
 
 export function tutupPesan(id: number): void {
-  if (keadaan.snack?.id === id) ubah({ ...keadaan, snack: null });
+  if (toko.ambil().snack?.id === id) ubah({ ...toko.ambil(), snack: null });
 }
 
 /** Asks yes or no; true only when the confirm button is pressed. */
@@ -254,7 +253,7 @@ export async function jalankanSimpan(id: number): Promise<void> {
  * True when there was a layer, so the page need not go back.
  */
 export function tanganiKembali(): boolean {
-  const atas = keadaan.lapisan[keadaan.lapisan.length - 1];
+  const atas = toko.ambil().lapisan[toko.ambil().lapisan.length - 1];
   if (!atas) return false;
   if (atas.jenis === 'formulir') batalkanFormulir(atas.id);
   else jawabKonfirmasi(atas.id, false);

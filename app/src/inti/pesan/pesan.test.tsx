@@ -5,7 +5,8 @@ import { pesanGalat } from '../pesan_galat';
 import { buatSkema } from '../tema';
 import { aturLebarJendela } from '../uji/lebar';
 import { renderTema } from '../uji/render';
-import { PesanHost, bukaFormulir, tampilkanPesan, tanganiKembali, tanyaKonfirmasi } from '.';
+import { bukaFormulir, tampilkanPesan, tanganiKembali, tanyaKonfirmasi } from '.';
+import { PesanHost } from './PesanHost';
 import { aturUlangPesan } from './keadaan';
 
 const skema = buatSkema('light');

@@ -5,7 +5,10 @@ import { keyframes } from '@emotion/react';
 import { Navigate, Outlet, useLocation, useNavigate } from 'react-router';
 import { prefsProvider } from '../prefs';
 import { useAuthState, useUserId } from '../supabase';
-import { lupakanPengguna, useKeanggotaan, useUsahaAktifId, useUsahaNonaktif } from '../../fitur/usaha/data';
+import { lupakanPengguna, useKeanggotaan } from '../keanggotaan/keanggotaan';
+import { useUsahaAktifId } from '../keanggotaan/usaha_aktif';
+import { useUsahaNonaktif } from '../keanggotaan/usaha_nonaktif';
+import { TungguHalaman } from './halaman_malas';
 import { tujuanPeristiwaAuth, tujuanRedirect } from './redirect';
 
 const KUNCI_UNDANGAN_TERTUNDA = 'undangan_tertunda';
@@ -47,7 +50,11 @@ export function Akar() {
     search: lokasi.search,
   });
   if (tujuan !== null) return <Navigate to={tujuan} replace />;
-  return <Outlet />;
+  return (
+    <TungguHalaman>
+      <Outlet />
+    </TungguHalaman>
+  );
 }
 
 const masuk = keyframes`
@@ -66,7 +73,9 @@ export function HalamanLuar() {
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      <Outlet />
+      <TungguHalaman>
+        <Outlet />
+      </TungguHalaman>
     </Box>
   );
 }

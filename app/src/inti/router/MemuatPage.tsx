@@ -1,8 +1,8 @@
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { pesanGalat } from '../pesan_galat';
-import { keluarAkunDariTombol } from '../../fitur/akun/keluar';
+import { keluarAkunDariTombol } from '../sesi/keluar';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { useKeanggotaan } from '../../fitur/usaha/data';
+import { useKeanggotaan } from '../keanggotaan/keanggotaan';
 
 /** Waiting page while the memberships load; the redirect moves the user on once they are there. */
 export function MemuatPage() {

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Keanggotaan, type Peran } from '../../fitur/usaha/model';
-import {
-  pathAplikasi,
-  pilihUsahaAktif,
-  terbuka,
-  tujuanPeristiwaAuth,
-  tujuanRedirect,
-  type MasukanRedirect,
-} from './redirect';
+import { Keanggotaan, pilihUsahaAktif, type Peran } from '../keanggotaan/model';
+import { pathAplikasi, terbuka, tujuanPeristiwaAuth, tujuanRedirect, type MasukanRedirect } from './redirect';
 
 function anggota(orgId: string, peran: Peran): Keanggotaan {
   return Keanggotaan.dariJson({

@@ -1,5 +1,5 @@
 // The one place that decides access by sign-in, membership and role. Pure: no React, no I/O.
-import { Peran, type Keanggotaan } from '../../fitur/usaha/model';
+import { Peran, pilihUsahaAktif, type Keanggotaan } from '../keanggotaan/model';
 
 export interface MasukanRedirect {
   /** The signed-in user's id, or null when signed out. */
@@ -49,11 +49,6 @@ const bentukToken = /^[0-9a-f]{32}$/;
 
 function tokenUndanganSah(token: string | null): token is string {
   return token !== null && bentukToken.test(token);
-}
-
-/** Active membership: the chosen business's, else the first; null for an empty list. */
-export function pilihUsahaAktif(daftar: readonly Keanggotaan[], usahaAktifId: string | null): Keanggotaan | null {
-  return daftar.find((k) => k.organisasi.id === usahaAktifId) ?? daftar[0] ?? null;
 }
 
 function segmenPertama(path: string): string {

@@ -1,7 +1,8 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+// The tonal-spot roles are computed from the seed at build time (see tonal_spot.ts), so the colour
+// library does not ship with the app.
+import tonalSpot from 'virtual:skema-tonal-spot';
 
-/** The app's seed colour; the whole scheme derives from it. */
-export const WARNA_BENIH = 0xff0e7c66;
+export { WARNA_BENIH } from './benih';
 
 export type Kecerahan = 'light' | 'dark';
 
@@ -44,46 +45,9 @@ export interface SkemaWarna {
   scrim: string;
 }
 
-type PeranWarna = Exclude<keyof SkemaWarna, 'kecerahan'>;
-
-const PERAN: readonly PeranWarna[] = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-];
-
 /** Roles deliberately replaced in the tonal-spot result. */
+export type PeranWarna = Exclude<keyof SkemaWarna, 'kecerahan'>;
+
 const PENGGANTI: Record<Kecerahan, Partial<Record<PeranWarna, string>>> = {
   light: {
     primary: '#0e7c66',
@@ -103,10 +67,7 @@ const PENGGANTI: Record<Kecerahan, Partial<Record<PeranWarna, string>>> = {
 
 /** The plain tonal-spot scheme of the seed colour, without replacements. */
 export function skemaTonalSpot(kecerahan: Kecerahan): SkemaWarna {
-  const skema = new SchemeTonalSpot(Hct.fromInt(WARNA_BENIH), kecerahan === 'dark', 0);
-  const hasil = { kecerahan } as SkemaWarna;
-  for (const peran of PERAN) hasil[peran] = hexFromArgb(skema[peran]);
-  return hasil;
+  return { kecerahan, ...tonalSpot[kecerahan] } as SkemaWarna;
 }
 
 /** The app's colour scheme for one brightness. */

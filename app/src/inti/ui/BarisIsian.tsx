@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import { Children, type ReactNode } from 'react';
+import { BATAS_LAYAR } from './batas_layar';
 import { useLebar } from './layar';
 
 /** The width from which the fields sit side by side. */
-export const BATAS_BARIS_ISIAN = 480;
+export const BATAS_BARIS_ISIAN = BATAS_LAYAR.isian;
 
 export interface BarisIsianProps {
   /** The fields (or as `children`). */

@@ -1,4 +1,4 @@
-export { Layar, BATAS_HP, useLayarHp, useLayarTepi, useLebar } from './layar';
+export { Layar, BATAS_HP, useLayarHp, useLayarMinimal, useLayarTepi, useLebar } from './layar';
 export type { Ikon } from './jenis';
 export { IsiHalaman, type IsiHalamanProps } from './IsiHalaman';
 export { KepalaHalaman, type KepalaHalamanProps } from './KepalaHalaman';
@@ -14,3 +14,6 @@ export { GridResponsif, hitungGrid, type GridResponsifProps } from './GridRespon
 export { BarisIsian, BATAS_BARIS_ISIAN, type BarisIsianProps } from './BarisIsian';
 export { JudulKelompok, type JudulKelompokProps } from './JudulKelompok';
 export { KolomCari, type KolomCariProps } from './KolomCari';
+export { KotakPesan } from './KotakPesan';
+export { TombolAksi, kirimDenganEnter, useKirimForm, useMasihAda } from './formulir';
+export { BATAS_LAYAR, type BatasLayar } from './batas_layar';

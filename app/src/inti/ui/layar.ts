@@ -1,7 +1,9 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { BATAS_LAYAR, type BatasLayar } from './batas_layar';
 
 /** The window width (logical pixels) from which the layout is no longer the phone layout. */
-export const BATAS_HP = 700;
+export const BATAS_HP = BATAS_LAYAR.hp;
 
 function lebarJendela(): number {
   return typeof window === 'undefined' ? BATAS_HP : window.innerWidth;
@@ -52,4 +54,9 @@ export function useLebar<T extends Element = HTMLDivElement>(): [(el: T | null) 
     return () => pengamat.disconnect();
   }, [el]);
   return [setEl, lebar];
+}
+
+/** Whether the window is at least as wide as the breakpoint; re-renders when that changes. */
+export function useLayarMinimal(batas: BatasLayar): boolean {
+  return useMediaQuery(`(min-width:${BATAS_LAYAR[batas]}px)`, { noSsr: true });
 }

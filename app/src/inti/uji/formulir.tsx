@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
-import { PesanHost } from '../pesan';
+import { PesanHost } from '../pesan/PesanHost';
 import { aturUlangPesan } from '../pesan/keadaan';
 import { aturLebarJendela } from './lebar';
 import { renderTema } from './render';

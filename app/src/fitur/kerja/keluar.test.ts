@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Prefs, pasangPrefs, penyimpanMemori } from '../../inti/prefs';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { KUNCI_ANTREAN, bacaAntrean } from '../kerja/antrean_baca';
-import { keluarAkun, sinkronBawaan } from './keluar';
+import { keluarAkun } from '../../inti/sesi/keluar';
+import { KUNCI_ANTREAN, bacaAntrean } from './antrean_baca';
+import { sinkronBawaan } from './sinkron_keluar';
 
 const teks = lookupAppLocalizations('id');
 

@@ -1,10 +1,9 @@
 // The guarded sign-out: queued field work is not lost silently.
-import { tampilkanPesan, tanyaKonfirmasi } from '../../inti/pesan';
-import { pesanGalat } from '../../inti/pesan_galat';
-import { prefsProvider } from '../../inti/prefs';
-import { supabaseProvider } from '../../inti/supabase';
+// The field-work feature registers its send engine at start-up (`pasangSinkronKeluar`).
+import { tampilkanPesan, tanyaKonfirmasi } from '../pesan';
+import { pesanGalat } from '../pesan_galat';
+import { supabaseProvider } from '../supabase';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { bacaAntrean } from '../kerja/antrean_baca';
 
 /** What sign-out needs of the send engine: the queued operations and one send pass. */
 export interface SinkronKeluar {
@@ -13,11 +12,13 @@ export interface SinkronKeluar {
   jalankan(): Promise<void>;
 }
 
-/** Until the send engine is wired in, the stored queue is counted and no pass is started. */
-export const sinkronBawaan: SinkronKeluar = {
-  baca: () => bacaAntrean(prefsProvider()),
-  jalankan: async () => undefined,
-};
+// Without a registered send engine nothing counts as queued.
+let sinkronTerpasang: SinkronKeluar = { baca: () => [], jalankan: async () => undefined };
+
+/** Registers the send engine that sign-out asks (start-up). */
+export function pasangSinkronKeluar(sinkron: SinkronKeluar): void {
+  sinkronTerpasang = sinkron;
+}
 
 export interface DependensiKeluar {
   sinkron?: SinkronKeluar;
@@ -38,7 +39,7 @@ export async function keluarPerangkat(): Promise<void> {
  * Answers whether the sign-out ran.
  */
 export async function keluarAkun(teks: AppLocalizations, dep: DependensiKeluar = {}): Promise<boolean> {
-  const sinkron = dep.sinkron ?? sinkronBawaan;
+  const sinkron = dep.sinkron ?? sinkronTerpasang;
   const jumlah = sinkron.baca().length;
   if (jumlah > 0) {
     void sinkron.jalankan().catch(() => undefined);
@@ -58,6 +59,15 @@ export async function keluarAkun(teks: AppLocalizations, dep: DependensiKeluar =
 export async function keluarAkunDariTombol(teks: AppLocalizations): Promise<void> {
   try {
     await keluarAkun(teks);
+  } catch (e) {
+    tampilkanPesan(pesanGalat(e), { galat: true });
+  }
+}
+
+/** Signs this device out at once (no unsent-data check) and shows a failure. */
+export async function keluarLangsung(): Promise<void> {
+  try {
+    await keluarPerangkat();
   } catch (e) {
     tampilkanPesan(pesanGalat(e), { galat: true });
   }

@@ -1,20 +1,24 @@
 import { Navigate, createBrowserRouter, type RouteObject } from 'react-router';
-import { DaftarPage } from '../../fitur/auth/DaftarPage';
-import { LupaPasswordPage } from '../../fitur/auth/LupaPasswordPage';
-import { MasukPage } from '../../fitur/auth/MasukPage';
-import { UbahPasswordPage } from '../../fitur/auth/UbahPasswordPage';
-import { PrivasiPage, SyaratPage } from '../../fitur/hukum/HukumPage';
-import { Kerangka } from '../../fitur/kerangka/Kerangka';
-import { AkunPage } from '../../fitur/akun/AkunPage';
-import { DaftarUsahaPage } from '../../fitur/usaha/DaftarUsahaPage';
-import { NonaktifPage } from '../../fitur/usaha/NonaktifPage';
-import { PilihUsahaPage } from '../../fitur/usaha/PilihUsahaPage';
-import { Akar, HalamanLuar } from './Akar';
-import { HalamanKosong } from './HalamanKosong';
-import { MemuatPage } from './MemuatPage';
-import { TidakDitemukan } from './TidakDitemukan';
+import { halamanMalas } from './inti/router/halaman_malas';
+import { Akar, HalamanLuar } from './inti/router/Akar';
+import { HalamanKosong } from './inti/router/HalamanKosong';
+import { MemuatPage } from './inti/router/MemuatPage';
+import { TidakDitemukan } from './inti/router/TidakDitemukan';
 
 const kosong = (nama: string) => <HalamanKosong nama={nama} />;
+
+// Every page is its own chunk, loaded when its route is first shown.
+const MasukPage = halamanMalas(() => import('./fitur/auth/MasukPage'), 'MasukPage');
+const DaftarPage = halamanMalas(() => import('./fitur/auth/DaftarPage'), 'DaftarPage');
+const LupaPasswordPage = halamanMalas(() => import('./fitur/auth/LupaPasswordPage'), 'LupaPasswordPage');
+const UbahPasswordPage = halamanMalas(() => import('./fitur/auth/UbahPasswordPage'), 'UbahPasswordPage');
+const SyaratPage = halamanMalas(() => import('./fitur/hukum/HukumPage'), 'SyaratPage');
+const PrivasiPage = halamanMalas(() => import('./fitur/hukum/HukumPage'), 'PrivasiPage');
+const Kerangka = halamanMalas(() => import('./fitur/kerangka/Kerangka'), 'Kerangka');
+const AkunPage = halamanMalas(() => import('./fitur/akun/AkunPage'), 'AkunPage');
+const DaftarUsahaPage = halamanMalas(() => import('./fitur/usaha/DaftarUsahaPage'), 'DaftarUsahaPage');
+const NonaktifPage = halamanMalas(() => import('./fitur/usaha/NonaktifPage'), 'NonaktifPage');
+const PilihUsahaPage = halamanMalas(() => import('./fitur/usaha/PilihUsahaPage'), 'PilihUsahaPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [

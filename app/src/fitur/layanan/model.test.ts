@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  Istilah,
-  JenisObjek,
-  Keanggotaan,
-  KolomObjek,
-  Layanan,
-  Organisasi,
-  Peran,
-  Rekening,
-  TemplateNiche,
-  peranDariNama,
-} from './model';
-import { GalatArgumen, GalatParse } from '../../inti/query';
+import { Istilah, Keanggotaan, Organisasi, Peran, Rekening, peranDariNama } from '../../inti/keanggotaan/model';
+import { JenisObjek, KolomObjek, Layanan, TemplateNiche } from './model';
+import { GalatArgumen, GalatParse } from '../../inti/galat';
 
 const org = { id: 'o1', nama: 'Sejuk Jaya', template_kode: 'ac' };
 const anggota = { id: 'm1', nama: 'Budi', peran: 'pemilik', organizations: org };

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsContext, lookupAppLocalizations } from '../../l10n/app_localizations';
+import { AppLocalizationsContext, lookupAppLocalizations } from './l10n/app_localizations';
 import { useSyncExternalStore } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { RouterProvider, createMemoryRouter } from 'react-router';
-import { Prefs, pasangPrefs, penyimpanMemori } from '../prefs';
-import { buatQueryClient } from '../query';
-import { baca, usahaAktifIdProvider } from '../../fitur/usaha/data';
+import { Prefs, pasangPrefs, penyimpanMemori } from './inti/prefs';
+import { buatQueryClient } from './inti/query';
+import { baca as bacaKeanggotaan } from './inti/keanggotaan/keanggotaan';
+import { usahaAktifIdProvider } from './inti/keanggotaan/usaha_aktif';
+import { baca as bacaUsahaNonaktif } from './inti/keanggotaan/usaha_nonaktif';
 import { rute } from './rute';
 
 // The signed-in user and the auth events, as the backend client would report them.
@@ -30,7 +32,7 @@ const sesi = vi.hoisted(() => {
   return { userId: toko<string | null>(null), auth: toko<{ event: string } | null>(null) };
 });
 
-vi.mock('../supabase', () => ({
+vi.mock('./inti/supabase', () => ({
   useUserId: () => useSyncExternalStore(sesi.userId.dengar, sesi.userId.ambil),
   useAuthState: () => useSyncExternalStore(sesi.auth.dengar, sesi.auth.ambil),
   supabaseProvider: () => ({
@@ -43,23 +45,23 @@ vi.mock('../supabase', () => ({
   }),
 }));
 // The pages themselves are tested with their features; here only where the user lands matters.
-vi.mock('../../fitur/auth/MasukPage', () => ({ MasukPage: () => <p>MasukPage</p> }));
-vi.mock('../../fitur/auth/DaftarPage', () => ({ DaftarPage: () => <p>DaftarPage</p> }));
-vi.mock('../../fitur/auth/LupaPasswordPage', () => ({ LupaPasswordPage: () => <p>LupaPasswordPage</p> }));
-vi.mock('../../fitur/auth/UbahPasswordPage', () => ({ UbahPasswordPage: () => <p>UbahPasswordPage</p> }));
-vi.mock('../../fitur/hukum/HukumPage', () => ({
+vi.mock('./fitur/auth/MasukPage', () => ({ MasukPage: () => <p>MasukPage</p> }));
+vi.mock('./fitur/auth/DaftarPage', () => ({ DaftarPage: () => <p>DaftarPage</p> }));
+vi.mock('./fitur/auth/LupaPasswordPage', () => ({ LupaPasswordPage: () => <p>LupaPasswordPage</p> }));
+vi.mock('./fitur/auth/UbahPasswordPage', () => ({ UbahPasswordPage: () => <p>UbahPasswordPage</p> }));
+vi.mock('./fitur/hukum/HukumPage', () => ({
   SyaratPage: () => <p>SyaratPage</p>,
   PrivasiPage: () => <p>PrivasiPage</p>,
 }));
-vi.mock('../../fitur/usaha/DaftarUsahaPage', () => ({ DaftarUsahaPage: () => <p>DaftarUsahaPage</p> }));
-vi.mock('../../fitur/usaha/PilihUsahaPage', () => ({ PilihUsahaPage: () => <p>PilihUsahaPage</p> }));
-vi.mock('../../fitur/usaha/NonaktifPage', () => ({ NonaktifPage: () => <p>NonaktifPage</p> }));
-vi.mock('../../fitur/akun/AkunPage', () => ({ AkunPage: () => <p>AkunPage</p> }));
-vi.mock('../../fitur/kerangka/Kerangka', async () => {
+vi.mock('./fitur/usaha/DaftarUsahaPage', () => ({ DaftarUsahaPage: () => <p>DaftarUsahaPage</p> }));
+vi.mock('./fitur/usaha/PilihUsahaPage', () => ({ PilihUsahaPage: () => <p>PilihUsahaPage</p> }));
+vi.mock('./fitur/usaha/NonaktifPage', () => ({ NonaktifPage: () => <p>NonaktifPage</p> }));
+vi.mock('./fitur/akun/AkunPage', () => ({ AkunPage: () => <p>AkunPage</p> }));
+vi.mock('./fitur/kerangka/Kerangka', async () => {
   const { Outlet } = await import('react-router');
   return { Kerangka: () => <Outlet /> };
 });
-vi.mock('../platform/koneksi', () => ({ jenisKoneksi: async () => ['wifi'] }));
+vi.mock('./inti/platform/koneksi', () => ({ jenisKoneksi: async () => ['wifi'] }));
 
 const baris = (orgId: string, peran = 'pemilik') => ({
   id: `m-${orgId}`,
@@ -77,7 +79,7 @@ beforeEach(async () => {
   sesi.auth.pasang(null);
   client = buatQueryClient();
   client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, retry: false } });
-  vi.spyOn(baca, 'usahaNonaktif').mockResolvedValue([]);
+  vi.spyOn(bacaUsahaNonaktif, 'usahaNonaktif').mockResolvedValue([]);
 });
 
 afterEach(() => {
@@ -102,7 +104,7 @@ function buka(alamat: string) {
 /** A membership load that answers when told to. */
 function muatTertunda() {
   let jawab: (v: unknown) => void = () => {};
-  vi.spyOn(baca, 'keanggotaan').mockImplementation(() => new Promise((r) => (jawab = r)));
+  vi.spyOn(bacaKeanggotaan, 'keanggotaan').mockImplementation(() => new Promise((r) => (jawab = r)));
   return (v: unknown) => act(async () => jawab(v));
 }
 
@@ -126,7 +128,7 @@ describe('the root route', () => {
 
   it('re-runs the guards when the user signs out or the chosen business changes', async () => {
     sesi.userId.pasang('u1');
-    vi.spyOn(baca, 'keanggotaan').mockResolvedValue([baris('o1'), baris('o2', 'teknisi')]);
+    vi.spyOn(bacaKeanggotaan, 'keanggotaan').mockResolvedValue([baris('o1'), baris('o2', 'teknisi')]);
     usahaAktifIdProvider.pilih('o1');
     const { di, router } = buka('/order');
     await waitFor(() => expect(di()).toBe('/order'));
@@ -143,7 +145,7 @@ describe('the root route', () => {
 
   it('loads the memberships afresh when the same user signs in again', async () => {
     sesi.userId.pasang('u1');
-    const ambil = vi.spyOn(baca, 'keanggotaan').mockResolvedValueOnce([baris('o1')]);
+    const ambil = vi.spyOn(bacaKeanggotaan, 'keanggotaan').mockResolvedValueOnce([baris('o1')]);
     const { di } = buka('/akun');
     await waitFor(() => expect(di()).toBe('/akun'));
     act(() => sesi.userId.pasang(null));
@@ -151,7 +153,7 @@ describe('the root route', () => {
 
     // meanwhile the user's only business deactivated them
     ambil.mockResolvedValueOnce([]);
-    vi.mocked(baca.usahaNonaktif).mockResolvedValueOnce(['Usaha o1']);
+    vi.mocked(bacaUsahaNonaktif.usahaNonaktif).mockResolvedValueOnce(['Usaha o1']);
     act(() => sesi.userId.pasang('u1'));
     await waitFor(() => expect(di()).toBe('/nonaktif'));
     expect(ambil).toHaveBeenCalledTimes(2);
@@ -169,7 +171,7 @@ describe('the root route', () => {
   it('shows a failed load with a retry that loads again', async () => {
     sesi.userId.pasang('u1');
     const ambil = vi
-      .spyOn(baca, 'keanggotaan')
+      .spyOn(bacaKeanggotaan, 'keanggotaan')
       .mockRejectedValueOnce(new Error('Failed to fetch'))
       .mockResolvedValueOnce([]);
     const { di } = buka('/beranda');
@@ -184,7 +186,7 @@ describe('the root route', () => {
 
   it('signs out from the failed loading page', async () => {
     sesi.userId.pasang('u1');
-    vi.spyOn(baca, 'keanggotaan').mockRejectedValue(new Error('boom'));
+    vi.spyOn(bacaKeanggotaan, 'keanggotaan').mockRejectedValue(new Error('boom'));
     const { di } = buka('/beranda');
     await userEvent.click(await screen.findByRole('button', { name: 'Keluar' }));
     await waitFor(() => expect(di()).toBe('/masuk'));
@@ -194,14 +196,14 @@ describe('the root route', () => {
     const prefs = await Prefs.buka(penyimpanMemori({ undangan_tertunda: 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6' }));
     pasangPrefs(prefs);
     sesi.userId.pasang('u1');
-    vi.spyOn(baca, 'keanggotaan').mockResolvedValue([]);
+    vi.spyOn(bacaKeanggotaan, 'keanggotaan').mockResolvedValue([]);
     const { di } = buka('/beranda');
     await waitFor(() => expect(di()).toBe('/undangan/a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6'));
   });
 
   it('shows its not-found page for an unknown path', async () => {
     sesi.userId.pasang('u1');
-    vi.spyOn(baca, 'keanggotaan').mockResolvedValue([baris('o1')]);
+    vi.spyOn(bacaKeanggotaan, 'keanggotaan').mockResolvedValue([baris('o1')]);
     buka('/tidak-ada');
     expect(await screen.findByText('Halaman tidak ditemukan')).toBeTruthy();
   });

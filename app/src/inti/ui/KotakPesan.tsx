@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useSkema } from '../../inti/tema';
+import { useSkema } from '../tema';
 
 /** A notice (sukses) or an error box above a form. */
 export function KotakPesan({ pesan, sukses }: { pesan: string; sukses: boolean }) {
