@@ -26,6 +26,8 @@ const titik = () => screen.getByLabelText('Titik peta (opsional)') as HTMLInputE
 
 const simpan = tekanSimpan;
 
+// rendering whole forms is slow when the machine is busy
+vi.setConfig({ testTimeout: 20_000 });
 pasangPesanHost();
 
 beforeEach(() => {

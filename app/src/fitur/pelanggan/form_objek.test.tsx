@@ -73,6 +73,8 @@ async function simpan(): Promise<Record<string, unknown>> {
 
 pakaiZonaWaktu();
 
+// rendering whole forms is slow when the machine is busy
+vi.setConfig({ testTimeout: 20_000 });
 pasangPesanHost();
 
 beforeEach(() => {

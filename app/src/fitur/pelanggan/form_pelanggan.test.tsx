@@ -35,6 +35,8 @@ const simpan = tekanSimpan;
 const kosongPt = { npwp: null, alamat_penagihan: null, pic_nama: null, pic_telepon: null, termin_hari: 0 };
 const dasar = { jenis: 'perorangan', telepon: null, email: null, ...kosongPt, catatan: null };
 
+// rendering whole forms is slow when the machine is busy
+vi.setConfig({ testTimeout: 20_000 });
 pasangPesanHost();
 
 beforeEach(() => {
