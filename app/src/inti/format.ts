@@ -3,6 +3,7 @@ import { callbackLoginAplikasi, teleponKelnor, urlBackend, urlPublik, urlWa } fr
 import { apakahNatif } from './platform/perangkat';
 
 // Formats of shown values (locale id_ID) and the app's outward links.
+// Most are not called yet: the features of later subsystems (invoices, reports, field work) use them.
 
 const BULAN = [
   'Januari',

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Box, Button } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { supabaseProvider } from '../../inti/supabase';
@@ -7,7 +7,7 @@ import { TombolAksi, useKirimForm } from '../../inti/ui/formulir';
 import { FormAuth, KolomEmail } from './bagian';
 import { KolomPassword } from './KolomPassword';
 import { KotakPesan } from '../../inti/ui/KotakPesan';
-import { ambilGalatPemulihan } from './pemulihan';
+import { ambilGalatPemulihan, lihatGalatPemulihan } from './pemulihan';
 import { TataLetakAuth } from './TataLetakAuth';
 import { TombolGoogle } from './TombolGoogle';
 import { validasiEmail, validasiPasswordMasuk } from './validasi';
@@ -19,7 +19,9 @@ export function MasukPage() {
   const [password, setPassword] = useState('');
   const [galatEmail, setGalatEmail] = useState<string | null>(null);
   const [galatPassword, setGalatPassword] = useState<string | null>(null);
-  const { sibuk, galat, setGalat, jalankan } = useKirimForm(ambilGalatPemulihan);
+  const { sibuk, galat, setGalat, jalankan } = useKirimForm(lihatGalatPemulihan);
+  // shown now: a later visit of the page starts without it
+  useEffect(() => void ambilGalatPemulihan(), []);
 
   const masuk = async () => {
     const gE = validasiEmail(email);

@@ -19,6 +19,14 @@ export function ambilGalatPemulihan(): string | null {
   return g;
 }
 
+/**
+ * The message of a failed recovery link, without taking it: a render may be discarded before it
+ * shows (a page loading on demand renders again), so the page takes it once it is on screen.
+ */
+export function lihatGalatPemulihan(): string | null {
+  return galatPemulihan;
+}
+
 /** The token hash of a recovery link in `url`, or null. */
 export function tokenPemulihan(url: URL): string | null {
   const token = url.searchParams.get('token_hash');

@@ -1,3 +1,5 @@
+// The download card of the Android app. Not shown yet: the home page and the settings page of later
+// features place it.
 import { Box, Button, Card, Typography } from '@mui/material';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';

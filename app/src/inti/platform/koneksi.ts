@@ -11,7 +11,10 @@ export async function jenisKoneksi(): Promise<string[]> {
   return status.connected ? [status.connectionType] : ['none'];
 }
 
-/** Calls `dengar` with true/false whenever the connection comes or goes; returns the unsubscribe. */
+/**
+ * Calls `dengar` with true/false whenever the connection comes or goes; returns the unsubscribe.
+ * Kept for the send engine of field work, which sends again when the connection returns.
+ */
 export function dengarKoneksi(dengar: (tersambung: boolean) => void): () => void {
   if (!apakahNatif()) {
     const on = () => dengar(true);

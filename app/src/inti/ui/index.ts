@@ -1,3 +1,5 @@
+// The shared UI pieces of every screen. Most of them wait for the features still to come (lists,
+// detail pages, forms), which is why few are imported yet.
 export { Layar, BATAS_HP, useLayarHp, useLayarMinimal, useLayarTepi, useLebar } from './layar';
 export type { Ikon } from './jenis';
 export { IsiHalaman, type IsiHalamanProps } from './IsiHalaman';
