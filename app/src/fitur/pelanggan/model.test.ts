@@ -155,6 +155,13 @@ describe('dates', () => {
   it('a date of another kind fails', () => {
     expect(() => Objek.dariJson({ ...obj, jatuh_tempo: 20250305 })).toThrow(GalatParse);
   });
+
+  it('an object keeps its site and active flag; both must be of their kind', () => {
+    expect(Objek.dariJson(obj)).toMatchObject({ lokasiId: 's1', aktif: true, jenis: null, atribut: {} });
+    expect(Objek.dariJson({ ...obj, aktif: false }).aktif).toBe(false);
+    expect(() => Objek.dariJson({ ...obj, aktif: 'ya' })).toThrow(GalatParse);
+    expect(() => Objek.dariJson({ ...obj, site_id: null })).toThrow(GalatParse);
+  });
 });
 
 describe('Objek.status', () => {

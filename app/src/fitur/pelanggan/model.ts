@@ -179,6 +179,7 @@ export function statusServis(jatuhTempo: Date | null, sekarang: Date = new Date(
 
 export interface IsiObjek {
   id: string;
+  lokasiId: string;
   jenisObjekId: string;
   kode: string;
   qrToken: string;
@@ -187,12 +188,15 @@ export interface IsiObjek {
   atribut: Readonly<Record<string, unknown>>;
   servisTerakhir: Date | null;
   jatuhTempo: Date | null;
+  /** False once the object is retired; absent reads as active. */
+  aktif: boolean;
   jenis: JenisObjek | null;
 }
 
 /** A service object at a site (row of "assets", with its embedded "asset_types"). */
 export class Objek implements IsiObjek {
   readonly id!: string;
+  readonly lokasiId!: string;
   readonly jenisObjekId!: string;
   readonly kode!: string;
   readonly qrToken!: string;
@@ -201,6 +205,7 @@ export class Objek implements IsiObjek {
   readonly atribut!: Readonly<Record<string, unknown>>;
   readonly servisTerakhir!: Date | null;
   readonly jatuhTempo!: Date | null;
+  readonly aktif!: boolean;
   readonly jenis!: JenisObjek | null;
 
   constructor(isi: IsiObjek) {
@@ -209,11 +214,10 @@ export class Objek implements IsiObjek {
   }
 
   static dariJson(j: Baris): Objek {
-    teks(j, 'site_id');
-    benar(j, 'aktif');
     const atribut = j.atribut == null ? {} : { ...objek(j.atribut, 'atribut') };
     return new Objek({
       id: teks(j, 'id'),
+      lokasiId: teks(j, 'site_id'),
       jenisObjekId: teks(j, 'asset_type_id'),
       kode: teks(j, 'kode'),
       qrToken: teks(j, 'qr_token'),
@@ -222,6 +226,7 @@ export class Objek implements IsiObjek {
       atribut: Object.freeze(atribut),
       servisTerakhir: tanggalOpsional(j.servis_terakhir, 'servis_terakhir'),
       jatuhTempo: tanggalOpsional(j.jatuh_tempo, 'jatuh_tempo'),
+      aktif: benar(j, 'aktif', true),
       jenis: j.asset_types == null ? null : JenisObjek.dariJson({ ...objek(j.asset_types, 'asset_types') }),
     });
   }
@@ -265,6 +270,7 @@ export function ringkasAtribut(
 
 export interface IsiLokasi {
   id: string;
+  pelangganId: string;
   nama: string;
   alamat: string | null;
   kota: string | null;
@@ -279,6 +285,7 @@ export interface IsiLokasi {
 /** A customer's site (row of "sites", possibly with its embedded "assets"). */
 export class Lokasi implements IsiLokasi {
   readonly id!: string;
+  readonly pelangganId!: string;
   readonly nama!: string;
   readonly alamat!: string | null;
   readonly kota!: string | null;
@@ -296,11 +303,11 @@ export class Lokasi implements IsiLokasi {
   }
 
   static dariJson(j: Baris): Lokasi {
-    teks(j, 'customer_id');
     const daftar = daftarOpsional(j, 'assets').map((a) => Objek.dariJson({ ...objek(a, 'assets') }));
     daftar.sort((a, b) => bandingKode(a.kode, b.kode));
     return new Lokasi({
       id: teks(j, 'id'),
+      pelangganId: teks(j, 'customer_id'),
       nama: teks(j, 'nama'),
       alamat: teksOpsional(j, 'alamat'),
       kota: teksOpsional(j, 'kota'),
