@@ -1,6 +1,7 @@
 import { Navigate, createBrowserRouter, type RouteObject } from 'react-router';
 import { halamanMalas } from './inti/router/halaman_malas';
 import { Akar, HalamanLuar } from './inti/router/Akar';
+import { GalatRute } from './inti/router/BatasGalat';
 import { HalamanKosong } from './inti/router/HalamanKosong';
 import { MemuatPage } from './inti/router/MemuatPage';
 import { TidakDitemukan } from './inti/router/TidakDitemukan';
@@ -38,7 +39,6 @@ const ruteLuar: RouteObject[] = [
   { path: '/p/:token', element: kosong('PortalPage') },
   { path: '/syarat', element: <SyaratPage /> },
   { path: '/privasi', element: <PrivasiPage /> },
-  { path: '/panel', element: kosong('PanelPage') },
   { path: '/undangan/:token', element: kosong('UndanganPage') },
 ];
 
@@ -69,12 +69,14 @@ const ruteKerangka: RouteObject[] = [
   { path: '/tim', element: kosong('TimPage') },
   { path: '/pengaturan', element: kosong('PengaturanPage') },
   { path: '/akun', element: <AkunPage /> },
+  { path: '/panel', element: kosong('PanelPage') },
 ];
 
 /** The complete route table. */
 export const rute: RouteObject[] = [
   {
     element: <Akar />,
+    errorElement: <GalatRute />,
     children: [
       { path: '/', element: <Navigate to="/beranda" replace /> },
       { element: <HalamanLuar />, children: ruteLuar },
