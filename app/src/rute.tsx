@@ -20,6 +20,7 @@ const AkunPage = halamanMalas(() => import('./fitur/akun/AkunPage'), 'AkunPage')
 const DaftarUsahaPage = halamanMalas(() => import('./fitur/usaha/DaftarUsahaPage'), 'DaftarUsahaPage');
 const NonaktifPage = halamanMalas(() => import('./fitur/usaha/NonaktifPage'), 'NonaktifPage');
 const PilihUsahaPage = halamanMalas(() => import('./fitur/usaha/PilihUsahaPage'), 'PilihUsahaPage');
+const OrderPage = halamanMalas(() => import('./fitur/order/OrderPage'), 'OrderPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -57,7 +58,13 @@ function denganDetail(path: string, daftar: string, detail: string): RouteObject
 const ruteKerangka: RouteObject[] = [
   { path: '/beranda', element: kosong('BerandaPage') },
   denganDetail('/pelanggan', 'PelangganPage', 'PelangganDetailPage'),
-  denganDetail('/order', 'OrderPage', 'OrderDetailPage'),
+  {
+    path: '/order',
+    children: [
+      { index: true, element: <OrderPage /> },
+      { path: ':id', element: kosong('OrderDetailPage') },
+    ],
+  },
   { path: '/tugas/:id', element: kosong('TugasDetailPage') },
   { path: '/layanan', element: kosong('LayananPage') },
   denganDetail('/tagihan', 'TagihanPage', 'TagihanDetailPage'),
