@@ -43,6 +43,7 @@ export default tseslint.config(
             'fitur/unduh/SpandukVersiBaru', // the new-version banner in the shell
             'fitur/panel/data', // whether the user is an operator, for the shell's menu
             'fitur/kerja/sinkron_aktif', // starts the send engine of field work from the shell
+            'fitur/order/segarkan', // the order screens reload after a technician's report
             'fitur/layanan/model', // the catalogue classes (templates in the registration wizard)
             'fitur/layanan/templates', // the business-type templates (registration wizard, home)
             'fitur/layanan/layanan', // the catalogue provider (order form)

@@ -1,16 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Prefs, pasangPrefs, penyimpanMemori } from '../../inti/prefs';
-import {
-  hentikanSinkron,
-  pasangBersihkanDraf,
-  pasangSegarkanOrderLaporan,
-  penyimpanPeramban,
-  setelahSelesai,
-  sinkronProvider,
-} from './aktif';
+import { hentikanSinkron, pasangBersihkanDraf, penyimpanPeramban, setelahSelesai, sinkronProvider } from './aktif';
 import { KUNCI_ANTREAN } from './sinkron';
 import { sinkronAktifProvider } from './sinkron_aktif';
 import { lingkungan, op, tunggu } from './uji_sinkron';
+
+const jejak = vi.hoisted(() => [] as string[]);
+vi.mock('../order/segarkan', () => ({
+  segarkanOrder: async (orgId: string, opsi: { id?: string }) => void jejak.push(`order ${orgId} ${opsi.id}`),
+}));
 
 afterEach(() => {
   hentikanSinkron();
@@ -65,10 +63,8 @@ describe('the engine of the process', () => {
   });
 
   it('after a finished report clears the draft first, then reloads the order screens', async () => {
-    const jejak: string[] = [];
     pasangBersihkanDraf(async (j, o) => void jejak.push(`draf ${j} ${o}`));
-    pasangSegarkanOrderLaporan(async (j) => void jejak.push(`order ${j}`));
     await setelahSelesai('j1', 'o1');
-    expect(jejak).toEqual(['draf j1 o1', 'order j1']);
+    expect(jejak).toEqual(['draf j1 o1', 'order o1 j1']);
   });
 });

@@ -3,10 +3,10 @@
 // comes with the engine itself, so a report sent by an engine that sign-out created is cleaned up too.
 import { useSyncExternalStore } from 'react';
 import { prefsProvider, type Prefs } from '../../inti/prefs';
-import { queryClient } from '../../inti/query';
 import { dengarUserId, supabaseProvider, userIdProvider } from '../../inti/supabase';
 import { dengarKoneksi } from '../../inti/platform/koneksi';
 import { apakahNatif } from '../../inti/platform/perangkat';
+import { segarkanOrder } from '../order/segarkan';
 import { berkasLokalProvider } from './berkas_lokal';
 import { PengirimSupabase } from './pengirim';
 import { Sinkron, type PengirimSinkron, type PenyimpanAntrean, type StatusSinkron } from './sinkron';
@@ -88,22 +88,11 @@ export function pasangBersihkanDraf(langkah: Langkah): void {
   bersihkanDraf = langkah;
 }
 
-// Until the order feature registers its refresh, every loaded order query is reloaded.
-let segarkanOrderLaporan = async (_jobId: string): Promise<void> => {
-  await queryClient().invalidateQueries({
-    predicate: (q) => typeof q.queryKey[0] === 'string' && q.queryKey[0].startsWith('order'),
-  });
-};
-
-/** Registers how the order screens reload after a report (that order's detail and every list). */
-export function pasangSegarkanOrderLaporan(langkah: (jobId: string) => Promise<void>): void {
-  segarkanOrderLaporan = langkah;
-}
-
 /** Runs after any answer to a finished report: draft clean-up, then the order screens reload. */
 export async function setelahSelesai(jobId: string, orgId: string): Promise<void> {
   await bersihkanDraf(jobId, orgId);
-  await segarkanOrderLaporan(jobId);
+  // that order's detail and every order list (and the business's home counts)
+  await segarkanOrder(orgId, { id: jobId });
 }
 
 let mesin: Sinkron | null = null;
