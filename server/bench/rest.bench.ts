@@ -6,6 +6,7 @@
  * resident size around ten rounds of it. Run with `npm run bench`.
  *
  * BENCH_RUNS (rounds per case, 40), BENCH_SECONDS (length of a concurrency round, 3),
+ * BENCH_ONLY (run only the cases whose name holds this text; "klien" is the concurrency case),
  * BENCH_SERVER_ARGS (extra node arguments for the backend, e.g. --cpu-prof).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -20,11 +21,14 @@ import { ROOT } from '../src/config.js';
 import { startEmbedded } from '../src/db/postgres.js';
 import { TIMEOUTS } from '../src/db/tx.js';
 import { CASES } from './cases.js';
+import { closeConnections, keepAliveFetch } from './http-client.js';
 import { CUSTOMERS, OFFICE, ORDERS, PASSWORD, SEED, TECHNICIANS, userEmail } from './seed.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 40);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CLIENTS = 64;
+const ONLY = process.env.BENCH_ONLY;
+const chosen = (name: string): boolean => ONLY === undefined || name.includes(ONLY);
 /** The backend's read connections (ReadSessions); the direct side gets a pool of the same size. */
 const POOL = 16;
 /** Who reads: the REST clients (one per user) and direct pools carrying the same identities. */
@@ -90,6 +94,7 @@ class NoSocket {
 function client(url: string, key: string): SupabaseClient {
   return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false },
+    global: { fetch: keepAliveFetch },
     // realtime is not used here
     realtime: { transport: NoSocket as never },
   });
@@ -207,7 +212,7 @@ async function main(): Promise<void> {
     for (const [k, who] of readers.entries()) {
       const s = who.clients[0]!;
       const p = single[k]!;
-      for (const c of CASES) {
+      for (const c of CASES.filter((x) => chosen(x.name))) {
         const [a, b] = [await c.rest(s), await c.sql(p)];
         if (a !== b || a === 0) throw new Error(`${c.name} (${who.name}): REST ${a} baris, SQL ${b}`);
         for (let i = 0; i < 10; i++) {
@@ -224,6 +229,7 @@ async function main(): Promise<void> {
         const q = median(sql);
         console.log(`${who.name} · ${c.name} (${a})`.padEnd(52) + fmt(r) + fmt(q) + ratio(r / q, 1.5));
       }
+      if (!chosen('klien')) continue;
       const list = CASES[0]!;
       const rest = await load(who.clients, list.rest);
       const sql = await load(who.pools, list.sql);
@@ -242,6 +248,7 @@ async function main(): Promise<void> {
       if (rest.errors || sql.errors) console.log(`  galat: REST ${rest.errors}, SQL ${sql.errors}`);
     }
 
+    if (!chosen('klien')) return;
     const pid = server.child.pid!;
     const before = residentMb(pid);
     let errors = 0;
@@ -253,6 +260,7 @@ async function main(): Promise<void> {
     );
     console.log('sasaran: REST paling lambat 1.5x SQL langsung; per detik paling sedikit 2/3 (! = meleset)');
   } finally {
+    closeConnections();
     await Promise.all(pools.map((p) => p.end().catch(() => undefined)));
     if (server) {
       const exited = new Promise((r) => server!.child.once('exit', r));
