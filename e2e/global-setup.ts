@@ -14,6 +14,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     siteUrl: '',
     dataDir,
     quiet: true,
+    // Every test signs in from this one address; the per-address limits stay as shipped.
+    rateLimitSignInClient: 1_000_000,
   });
   process.env.BASE_URL = backend.url;
   process.env.TARVO_DATA_DIR = dataDir;

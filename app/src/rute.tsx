@@ -1,6 +1,7 @@
 import { Navigate, createBrowserRouter, type RouteObject } from 'react-router';
 import { halamanMalas } from './inti/router/halaman_malas';
 import { Akar, HalamanLuar } from './inti/router/Akar';
+import { GalatRute } from './inti/router/BatasGalat';
 import { HalamanKosong } from './inti/router/HalamanKosong';
 import { MemuatPage } from './inti/router/MemuatPage';
 import { TidakDitemukan } from './inti/router/TidakDitemukan';
@@ -19,6 +20,7 @@ const AkunPage = halamanMalas(() => import('./fitur/akun/AkunPage'), 'AkunPage')
 const DaftarUsahaPage = halamanMalas(() => import('./fitur/usaha/DaftarUsahaPage'), 'DaftarUsahaPage');
 const NonaktifPage = halamanMalas(() => import('./fitur/usaha/NonaktifPage'), 'NonaktifPage');
 const PilihUsahaPage = halamanMalas(() => import('./fitur/usaha/PilihUsahaPage'), 'PilihUsahaPage');
+const OrderPage = halamanMalas(() => import('./fitur/order/OrderPage'), 'OrderPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -38,7 +40,6 @@ const ruteLuar: RouteObject[] = [
   { path: '/p/:token', element: kosong('PortalPage') },
   { path: '/syarat', element: <SyaratPage /> },
   { path: '/privasi', element: <PrivasiPage /> },
-  { path: '/panel', element: kosong('PanelPage') },
   { path: '/undangan/:token', element: kosong('UndanganPage') },
 ];
 
@@ -57,7 +58,13 @@ function denganDetail(path: string, daftar: string, detail: string): RouteObject
 const ruteKerangka: RouteObject[] = [
   { path: '/beranda', element: kosong('BerandaPage') },
   denganDetail('/pelanggan', 'PelangganPage', 'PelangganDetailPage'),
-  denganDetail('/order', 'OrderPage', 'OrderDetailPage'),
+  {
+    path: '/order',
+    children: [
+      { index: true, element: <OrderPage /> },
+      { path: ':id', element: kosong('OrderDetailPage') },
+    ],
+  },
   { path: '/tugas/:id', element: kosong('TugasDetailPage') },
   { path: '/layanan', element: kosong('LayananPage') },
   denganDetail('/tagihan', 'TagihanPage', 'TagihanDetailPage'),
@@ -69,12 +76,14 @@ const ruteKerangka: RouteObject[] = [
   { path: '/tim', element: kosong('TimPage') },
   { path: '/pengaturan', element: kosong('PengaturanPage') },
   { path: '/akun', element: <AkunPage /> },
+  { path: '/panel', element: kosong('PanelPage') },
 ];
 
 /** The complete route table. */
 export const rute: RouteObject[] = [
   {
     element: <Akar />,
+    errorElement: <GalatRute />,
     children: [
       { path: '/', element: <Navigate to="/beranda" replace /> },
       { element: <HalamanLuar />, children: ruteLuar },

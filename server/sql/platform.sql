@@ -1,5 +1,10 @@
 -- What a hosted Supabase project already has and the migrations rely on.
--- Idempotent: applied on every start before the migrations.
+-- Applied on every start before the migrations, and idempotent: objects are created only when
+-- missing, and privileges are set only in the run that creates the base (a hosted project sets
+-- them once, too). A later run never grants again what a migration has revoked or narrowed.
+
+-- Whether this run creates the base: the migration record is the last thing it makes.
+select set_config('tarvo.platform_new', (to_regclass('supabase_migrations.schema_migrations') is null)::text, false);
 
 do $$
 begin
@@ -23,7 +28,6 @@ alter role anon set statement_timeout = '3s';
 alter role authenticated set statement_timeout = '8s';
 
 create schema if not exists extensions;
-grant usage on schema extensions to anon, authenticated, service_role;
 create extension if not exists pgcrypto with schema extensions;
 create extension if not exists "uuid-ossp" with schema extensions;
 
@@ -34,20 +38,11 @@ end
 $$;
 set search_path = "$user", public, extensions;
 
--- The API roles use every table of public; row-level security decides.
-grant usage on schema public to anon, authenticated, service_role;
-grant all on all tables in schema public to anon, authenticated, service_role;
-grant all on all functions in schema public to anon, authenticated, service_role;
-grant all on all sequences in schema public to anon, authenticated, service_role;
-alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
-alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
-alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
 
 ------------------------------------------------------------------------------
 -- auth
 ------------------------------------------------------------------------------
 create schema if not exists auth;
-grant usage on schema auth to anon, authenticated, service_role;
 
 create table if not exists auth.users (
   id uuid primary key default gen_random_uuid(),
@@ -164,15 +159,11 @@ as $$
   )::jsonb
 $$;
 
-grant execute on function auth.uid(), auth.role(), auth.email(), auth.jwt() to anon, authenticated, service_role;
-grant all on all tables in schema auth to service_role;
-grant all on all sequences in schema auth to service_role;
 
 ------------------------------------------------------------------------------
 -- storage
 ------------------------------------------------------------------------------
 create schema if not exists storage;
-grant usage on schema storage to anon, authenticated, service_role;
 
 create table if not exists storage.buckets (
   id text primary key,
@@ -238,12 +229,6 @@ begin
 end
 $$;
 
-grant select, insert, update, delete on storage.objects to anon, authenticated, service_role;
-grant select on storage.buckets to anon, authenticated;
-grant all on storage.buckets to service_role;
-grant execute on function storage.foldername(text), storage.filename(text), storage.extension(text)
-  to anon, authenticated, service_role;
-
 -- Buckets are public metadata; which ones exist is no secret.
 do $$
 begin
@@ -264,3 +249,34 @@ create table if not exists supabase_migrations.schema_migrations (
   statements text[],
   applied_at timestamptz not null default now()
 );
+
+------------------------------------------------------------------------------
+-- privileges, set once with the base
+------------------------------------------------------------------------------
+do $$
+begin
+  if current_setting('tarvo.platform_new') <> 'true' then
+    return;
+  end if;
+  grant usage on schema extensions to anon, authenticated, service_role;
+
+  -- New objects of public are the API roles' (row-level security decides); every migration
+  -- revokes what it should not grant.
+  grant usage on schema public to anon, authenticated, service_role;
+  alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
+  alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
+  alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
+
+  grant usage on schema auth to anon, authenticated, service_role;
+  grant execute on function auth.uid(), auth.role(), auth.email(), auth.jwt() to anon, authenticated, service_role;
+  grant all on all tables in schema auth to service_role;
+  grant all on all sequences in schema auth to service_role;
+
+  grant usage on schema storage to anon, authenticated, service_role;
+  grant select, insert, update, delete on storage.objects to anon, authenticated, service_role;
+  grant select on storage.buckets to anon, authenticated;
+  grant all on storage.buckets to service_role;
+  grant execute on function storage.foldername(text), storage.filename(text), storage.extension(text)
+    to anon, authenticated, service_role;
+end
+$$;

@@ -1,7 +1,5 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
 import pg from 'pg';
 import type { AddressInfo } from 'node:net';
 import type { Settings } from './config.js';
@@ -13,11 +11,15 @@ import { apiKeys, publishableKey } from './jwt.js';
 import { BodyBudget } from './budget.js';
 import { CallerGate } from './db/gate.js';
 import { handleAuth } from './auth/index.js';
+import { AuthError, authFailure } from './auth/errors.js';
 import { CatalogCache } from './rest/catalog-cache.js';
+import { connectionError } from './rest/errors.js';
 import { handleRest } from './rest/index.js';
 import { ReadSessions } from './rest/session.js';
 import { DiskStore } from './storage/disk.js';
-import { handleStorage } from './storage/index.js';
+import { databaseUnavailable } from './storage/errors.js';
+import { handleStorage, recoverStorage } from './storage/index.js';
+import { checkSecret, keptSecret } from './secret.js';
 import { serveStatic } from './static.js';
 
 export interface Backend {
@@ -29,15 +31,6 @@ export interface Backend {
   databaseUrl: string;
   ctx: Ctx;
   stop: () => Promise<void>;
-}
-
-/** Reads or makes a secret kept under dataDir, readable by the owner only. */
-function keptSecret(dataDir: string, name: string, bytes: number): string {
-  const file = path.join(dataDir, name);
-  if (fs.existsSync(file)) return fs.readFileSync(file, 'utf8').trim();
-  const s = crypto.randomBytes(bytes).toString('base64url');
-  fs.writeFileSync(file, s, { mode: 0o600 });
-  return s;
 }
 
 /** The resources one backend owns: the REST catalog, the read connections and the disk store. */
@@ -66,13 +59,20 @@ export async function startBackend(settings: Settings): Promise<Backend> {
   const log = settings.quiet ? () => undefined : (l: string) => console.log(l);
   fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o711 });
   if (process.getuid?.() === 0) fs.chmodSync(settings.dataDir, 0o711);
+  // Secrets are settled before anything starts: a weak one stops the start-up.
+  const jwtSecret = settings.jwtSecret
+    ? checkSecret(settings.jwtSecret, 'JWT_SECRET')
+    : keptSecret(settings.dataDir, 'jwt-secret', 48);
+  const apiPassword = keptSecret(settings.dataDir, 'api-password', 24);
   const db: Database = settings.databaseUrl
     ? external(settings.databaseUrl)
-    : await startEmbedded({ dataDir: settings.dataDir, port: settings.port ? settings.port + 1 : undefined });
+    : await startEmbedded({
+        dataDir: settings.dataDir,
+        port: settings.port ? settings.port + 1 : undefined,
+        onEvent: log,
+      });
 
   try {
-    const jwtSecret = settings.jwtSecret ?? keptSecret(settings.dataDir, 'jwt-secret', 48);
-    const apiPassword = keptSecret(settings.dataDir, 'api-password', 24);
     const admin = new pg.Pool({ connectionString: db.adminUrl, max: 10 });
     const setup = await admin.connect();
     try {
@@ -101,9 +101,10 @@ export async function startBackend(settings: Settings): Promise<Backend> {
       log,
       ...openResources(settings, pool, admin, log),
     };
+    await recoverStorage(ctx);
 
     const server = http.createServer((req, res) => {
-      void route(ctx, req, res);
+      void route(ctx, req, res, db.up);
     });
     server.keepAliveTimeout = 65_000;
     await new Promise<void>((resolve, reject) => {
@@ -144,7 +145,12 @@ type Protocol = (
 
 const PROTOCOLS: Record<string, Protocol> = { rest: handleRest, auth: handleAuth, storage: handleStorage };
 
-async function route(ctx: Ctx, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+async function route(
+  ctx: Ctx,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  dbUp: () => boolean,
+): Promise<void> {
   try {
     let url: URL;
     try {
@@ -162,6 +168,10 @@ async function route(ctx: Ctx, req: http.IncomingMessage, res: http.ServerRespon
       serveStatic(ctx.settings.staticDir, req, res, p, { anonKey: ctx.anonKey });
       return;
     }
+    if (!dbUp()) {
+      databaseDown(req, res, m[1] as 'rest' | 'auth' | 'storage');
+      return;
+    }
     await PROTOCOLS[m[1]!]!(ctx, req, res, m[2] ?? '/', url);
   } catch (e) {
     if (e instanceof HttpError) {
@@ -174,4 +184,23 @@ async function route(ctx: Ctx, req: http.IncomingMessage, res: http.ServerRespon
       body: { code: 'PGRST000', message: 'Internal server error', details: null, hint: null },
     });
   }
+}
+
+/** While PostgreSQL is being started again: each protocol's own answer for it, at once. */
+function databaseDown(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  protocol: 'rest' | 'auth' | 'storage',
+): void {
+  const headers = { 'retry-after': '1', ...(req.complete ? {} : { connection: 'close' }) };
+  req.resume();
+  if (protocol === 'auth') {
+    answerFailure(
+      res,
+      authFailure(req, new AuthError(503, 'unexpected_failure', 'Database is not available'), headers),
+    );
+    return;
+  }
+  const e = protocol === 'rest' ? connectionError() : databaseUnavailable();
+  answerFailure(res, { status: e.status, body: e.body, headers });
 }

@@ -31,6 +31,8 @@ export interface Settings {
   maxAnswerBytes: number;
   /** How long a request waits for a database connection before it answers 503. */
   poolWaitMs: number;
+  /** Largest uploaded file in bytes (a bucket's own limit may be lower); checked as it streams. */
+  maxUploadBytes: number;
   /** Built app to serve at "/" (absent folder: nothing served). */
   staticDir: string;
   /** Minimum password length for sign-up and password change. */
@@ -39,6 +41,12 @@ export interface Settings {
   mailConfirm: boolean;
   /** What the recovery mail links to: the app with the token hash, or the verify endpoint. */
   mailLink: 'token_hash' | 'verify';
+  /** Sign-ins and sign-ups per client address in five minutes. */
+  rateLimitSignInClient: number;
+  /** Sign-ins and sign-ups per e-mail address in five minutes. */
+  rateLimitSignInEmail: number;
+  /** Whether the client address is taken from X-Forwarded-For (set only behind a proxy that writes it). */
+  trustProxy: boolean;
   /** Silence the backend's log lines (mail notices, migrations, errors). */
   quiet: boolean;
 }
@@ -69,10 +77,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     jsonBodiesInFlightBytes: num(env.JSON_BODIES_IN_FLIGHT_BYTES, 32 * 1024 * 1024),
     maxAnswerBytes: num(env.MAX_ANSWER_BYTES, 50 * 1024 * 1024),
     poolWaitMs: num(env.POOL_WAIT_MS, 5000),
+    maxUploadBytes: num(env.MAX_UPLOAD_BYTES, 50 * 1024 * 1024),
     staticDir: path.resolve(ROOT, env.STATIC_DIR ?? 'app/dist'),
     passwordMinLength: num(env.PASSWORD_MIN_LENGTH, 8),
     mailConfirm: env.MAIL_CONFIRM === 'true',
     mailLink: env.MAIL_LINK === 'verify' ? 'verify' : 'token_hash',
+    rateLimitSignInClient: num(env.RATE_LIMIT_SIGN_IN_CLIENT, 30),
+    rateLimitSignInEmail: num(env.RATE_LIMIT_SIGN_IN_EMAIL, 10),
+    trustProxy: env.TRUST_PROXY === 'true',
     quiet: env.QUIET === 'true',
   };
 }

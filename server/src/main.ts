@@ -12,6 +12,9 @@ const stop = (): void => {
 };
 process.once('SIGINT', stop);
 process.once('SIGTERM', stop);
+// One request's fault that slipped past its handler is logged; the process serves on for everyone else.
+process.on('uncaughtException', (e) => console.error(`galat tak tertangkap: ${e.stack ?? String(e)}`));
+process.on('unhandledRejection', (e) => console.error(`penolakan tak tertangani: ${(e as Error)?.stack ?? String(e)}`));
 try {
   const b = await startBackend(settings);
   backend = b;

@@ -61,11 +61,20 @@ export function serveStatic(
   }
   const ext = path.extname(target).toLowerCase();
   const immutable = target.includes(`${path.sep}assets${path.sep}`);
-  res.writeHead(200, {
+  // Hashed assets come with their brotli and gzip copies from the build: the smallest one accepted.
+  const encoded = immutable ? precompressed(target, req.headers['accept-encoding']) : undefined;
+  const sent = encoded?.file ?? target;
+  const headers: Record<string, string> = {
     'content-type': TYPES[ext] ?? 'application/octet-stream',
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     'x-content-type-options': 'nosniff',
-  });
+  };
+  if (immutable) headers.vary = 'accept-encoding';
+  if (encoded) headers['content-encoding'] = encoded.encoding;
+  // The Android app (origin https://localhost) asks for the version file across origins.
+  if (rel === VERSION_FILE) headers['access-control-allow-origin'] = '*';
+  if (ext !== '.html') headers['content-length'] = String(fs.statSync(sent).size);
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;
@@ -79,9 +88,33 @@ export function serveStatic(
     return;
   }
   // A file that vanishes or cannot be read after the stat above ends the answer, not the process.
-  fs.createReadStream(target)
+  fs.createReadStream(sent)
     .on('error', () => res.destroy())
     .pipe(res);
+}
+
+const VERSION_FILE = '/unduh/versi.json';
+
+/** The precompressed copy of a file the client accepts (brotli first), if the build wrote one. */
+function precompressed(
+  file: string,
+  accept: string | undefined,
+): { file: string; encoding: 'br' | 'gzip' } | undefined {
+  const accepted = new Set(
+    (accept ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, ...params]) => !params.some((p) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(p)))
+      .map(([name]) => (name ?? '').trim().toLowerCase()),
+  );
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ] as const) {
+    if ((accepted.has(encoding) || accepted.has('*')) && isFile(file + suffix))
+      return { file: file + suffix, encoding };
+  }
+  return undefined;
 }
 
 function folderIndex(dir: string, root: string): string | undefined {

@@ -1,7 +1,11 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import { afterAll, inject } from 'vitest';
 import { asCaller } from '../src/db/tx.js';
+import { signJwt } from '../src/jwt.js';
 import { sql } from './helpers.js';
 
 let pool: pg.Pool | undefined;
@@ -136,4 +140,39 @@ export async function buatRegister(
     ).rows[0]!.id;
     return { pelanggan, lokasi, objek, jenis };
   });
+}
+
+/** supabase-js signed in as the user through a JWT minted with the backend's secret. */
+export function sebagaiKlien(user: string): SupabaseClient {
+  const secret = fs.readFileSync(path.join(inject('dataDir'), 'jwt-secret'), 'utf8').trim();
+  const now = Math.floor(Date.now() / 1000);
+  const jwt = signJwt({ sub: user, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600 }, secret);
+  return createClient(inject('backendUrl'), inject('anonKey'), {
+    accessToken: async () => jwt,
+  });
+}
+
+/** The order form's payload for a registered site: one line without a catalogue service. */
+export function isiOrder(
+  r: { pelanggan: string; lokasi: string; objek: string },
+  ubah: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    customer_id: r.pelanggan,
+    site_id: r.lokasi,
+    jadwal_mulai: '2026-06-01T02:00:00.000Z',
+    durasi_menit: 60,
+    catatan: '',
+    teknisi: [],
+    objek: [r.objek],
+    rincian: [{ service_id: null, deskripsi: 'Servis', qty: 1, satuan: 'unit', harga: 0 }],
+    ...ubah,
+  };
+}
+
+/** An order saved through "simpan_order" by the business's admin (p_id: an edit); answers its id. */
+export async function buatOrder(u: Usaha, p: Record<string, unknown>, id: string | null = null): Promise<string> {
+  const { data, error } = await sebagaiKlien(u.admin).rpc('simpan_order', { p_org: u.org, p_id: id, p });
+  if (error) throw new Error(error.message);
+  return data as string;
 }

@@ -46,6 +46,8 @@ describe('migrations on an empty database', () => {
         end if;
       end $$;
       alter schema public owner to ${PEMILIK};
+      -- the hosted owner may create schemas (the row-security helpers live in their own)
+      grant create on database ${DB} to ${PEMILIK};
       grant usage on schema auth, extensions to ${PEMILIK};
       alter default privileges for role ${PEMILIK} in schema public grant all on tables to anon, authenticated;
       alter default privileges for role ${PEMILIK} in schema public grant all on functions to anon, authenticated;

@@ -1,22 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { signJwt } from '../src/jwt.js';
 import { client } from './helpers.js';
-import { buatPengguna, buatRegister, siapkanDb, tambahAnggota } from './db-helpers.js';
+import { buatPengguna, buatRegister, sebagaiKlien, siapkanDb, tambahAnggota } from './db-helpers.js';
 
 siapkanDb();
-
-/** supabase-js signed in as the user through a JWT minted with the backend's secret. */
-function sebagaiKlien(user: string): SupabaseClient {
-  const secret = fs.readFileSync(path.join(inject('dataDir'), 'jwt-secret'), 'utf8').trim();
-  const now = Math.floor(Date.now() / 1000);
-  const jwt = signJwt({ sub: user, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600 }, secret);
-  return createClient(inject('backendUrl'), inject('anonKey'), {
-    accessToken: async () => jwt,
-  });
-}
 
 const ORG_KOLOM =
   'id,nama,kota,telepon,template_kode,istilah,alamat,npwp,pkp,ppn_persen,rekening,catatan_dokumen,logo_path,qris_path';
@@ -162,6 +149,32 @@ describe('the app calls through /rest/v1', () => {
     });
     const byTech = await sebagaiKlien(teknisi).from('services').delete().eq('id', ins.data!.id).select();
     expect(byTech.data).toEqual([]);
+  });
+});
+
+describe('the row-security helpers', () => {
+  it.each([
+    ['peran_saya', { p_org: '00000000-0000-4000-8000-000000000000' }],
+    ['anggota_aktif', { p_org: '00000000-0000-4000-8000-000000000000' }],
+    ['pemilik', { p_org: '00000000-0000-4000-8000-000000000000' }],
+    ['kantor', { p_org: '00000000-0000-4000-8000-000000000000' }],
+    ['member_id_saya', { p_org: '00000000-0000-4000-8000-000000000000' }],
+    ['pemilik_folder', { p_nama: 'x/y.png' }],
+    ['usaha_saya', {}],
+    ['usaha_pemilik_saya', {}],
+  ])('%s cannot be called as a remote procedure', async (fn, args) => {
+    const { error } = await db.rpc(fn, args);
+    expect(error).toMatchObject({ code: 'PGRST202' });
+  });
+
+  it('their schema is not served', async () => {
+    const r = await fetch(`${inject('backendUrl')}/rest/v1/rpc/usaha_saya`, {
+      method: 'POST',
+      headers: { apikey: inject('anonKey'), 'content-type': 'application/json', 'content-profile': 'private' },
+      body: '{}',
+    });
+    expect(r.status).toBe(406);
+    expect(await r.json()).toMatchObject({ code: 'PGRST106' });
   });
 });
 

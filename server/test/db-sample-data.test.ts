@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sql } from './helpers.js';
 import { clientWithToken, userJwt } from './rest-fixture.js';
-import { asUser, buatPengguna, buatRegister, buatUsaha, galat, siapkanDb, type Usaha } from './db-helpers.js';
+import { asUser, buatPengguna, buatRegister, buatUsaha, galat, sebagai, siapkanDb, type Usaha } from './db-helpers.js';
 
 siapkanDb();
 
@@ -77,8 +77,17 @@ describe('isi_data_contoh', () => {
 
   it('refuses a second fill while sample customers exist, also two calls at the same time', async () => {
     const u = await buatUsaha();
-    const hasil = await Promise.allSettled([isi(u.pemilik, u.org), isi(u.pemilik, u.org)]);
-    expect(hasil.filter((h) => h.status === 'fulfilled')).toHaveLength(1);
+    // the first holds its transaction open after filling; the second arrives meanwhile and must
+    // wait for it, so it sees the first one's rows
+    const first = sebagai(u.pemilik, async (c) => {
+      const r = await c.query(`select public.isi_data_contoh($1) as n`, [u.org]);
+      await c.query(`select pg_sleep(0.4)`);
+      return r.rows[0].n as number;
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    const hasil = await Promise.allSettled([first, isi(u.pemilik, u.org)]);
+    expect(hasil[0].status).toBe('fulfilled');
+    expect(hasil[1]).toMatchObject({ status: 'rejected', reason: { code: 'P0001' } });
     const sebelum = await jumlahPelanggan(u.org);
 
     expect(await galat(isi(u.pemilik, u.org))).toEqual({ code: 'P0001', message: 'Data contoh sudah ada.' });
@@ -160,5 +169,63 @@ describe('hapus_data_contoh', () => {
     expect(await objekContoh(u.org)).toHaveLength(n);
     const post = await db.rpc('hapus_data_contoh', { p_org: u.org });
     expect(post).toMatchObject({ error: null, data: n });
+  });
+
+  it('sample orders: fill makes them for the sample sites, remove leaves nothing of them behind', async () => {
+    const u = await buatUsaha();
+    const asli = await buatRegister(u);
+    await isi(u.pemilik, u.org);
+    const orders = await sql(
+      `select j.id, j.nomor, j.status, j.sumber, c.is_contoh from jobs j join customers c on c.id = j.customer_id
+       where j.org_id = $1 order by j.jadwal_mulai`,
+      [u.org],
+    );
+    expect(orders.length).toBeGreaterThanOrEqual(3);
+    expect(orders.every((o) => o.sumber === 'contoh' && o.is_contoh && /^ORD-\d{4}-\d{4}$/.test(o.nomor))).toBe(true);
+    expect(orders.map((o) => o.status)).toEqual(expect.arrayContaining(['selesai', 'dikerjakan', 'dijadwalkan']));
+    const selesai = orders.find((o) => o.status === 'selesai')!;
+    expect((await sql(`select ke from job_status_log where job_id = $1 order by pada, id`, [selesai.id])).length).toBe(
+      3,
+    );
+    for (const t of ['job_technicians', 'job_lines', 'job_assets', 'job_reports']) {
+      expect((await sql(`select 1 from ${t} where job_id = $1`, [selesai.id])).length, t).toBeGreaterThan(0);
+    }
+    // the finished order's service carries a commission rule in this template
+    expect(await sql(`select 1 from commissions where job_id = $1`, [selesai.id])).toHaveLength(1);
+
+    // an order the owner made himself for a sample customer, and one for his own customer
+    const contoh = (
+      await sql(
+        `select c.id as pelanggan, s.id as lokasi from customers c join sites s on s.customer_id = c.id
+                               where c.org_id = $1 and c.is_contoh limit 1`,
+        [u.org],
+      )
+    )[0]!;
+    for (const [pelanggan, lokasi] of [
+      [contoh.pelanggan, contoh.lokasi],
+      [asli.pelanggan, asli.lokasi],
+    ]) {
+      await asUser(u.pemilik, `select public.simpan_order($1, null, $2)`, [
+        u.org,
+        {
+          customer_id: pelanggan,
+          site_id: lokasi,
+          jadwal_mulai: '2026-02-01T02:00:00Z',
+          durasi_menit: 60,
+          teknisi: [],
+          objek: [],
+          rincian: [{ service_id: null, deskripsi: 'Servis', qty: 1, satuan: 'unit', harga: 0 }],
+        },
+      ]);
+    }
+
+    await hapus(u.pemilik, u.org);
+    const sisa = await sql(`select customer_id from jobs where org_id = $1`, [u.org]);
+    expect(sisa).toEqual([{ customer_id: asli.pelanggan }]);
+    const ids = orders.map((o) => o.id);
+    for (const t of ['job_technicians', 'job_lines', 'job_assets', 'job_status_log', 'job_reports', 'commissions']) {
+      expect(await sql(`select 1 from ${t} where job_id = any($1)`, [ids]), t).toHaveLength(0);
+    }
+    expect(await sql(`select 1 from commissions where org_id = $1`, [u.org])).toHaveLength(0);
   });
 });

@@ -1,6 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sql } from './helpers.js';
-import { asUser, buatPengguna, buatUsaha, galat, siapkanDb, tambahAnggota, type Usaha } from './db-helpers.js';
+import {
+  asUser,
+  buatPengguna,
+  buatRegister,
+  buatUsaha,
+  galat,
+  siapkanDb,
+  tambahAnggota,
+  type Usaha,
+} from './db-helpers.js';
 
 siapkanDb();
 
@@ -74,6 +83,20 @@ describe('daftar_usaha', () => {
     ['a blank name', 'user', ['   ', 'servis_ac', 'Ani'], '22023', /^Nama usaha minimal 2 karakter\.$/],
     ['a blank owner name', 'user', ['Usaha', 'servis_ac', '  '], '22023', /^Nama pemilik wajib diisi\.$/],
     ['an unknown template', 'user', ['Usaha', 'tidak_ada', 'Ani'], 'P0001', /^Jenis usaha tidak ditemukan\.$/],
+    [
+      'a business name over 100 characters',
+      'user',
+      ['K'.repeat(101), 'servis_ac', 'Ani'],
+      '23514',
+      /organizations_nama_panjang/,
+    ],
+    [
+      'an owner name over 100 characters',
+      'user',
+      ['Usaha', 'servis_ac', 'A'.repeat(101)],
+      '23514',
+      /members_nama_panjang/,
+    ],
   ])('refuses %s', async (_label, who, [nama, kode, pemilik], code, message) => {
     const u = who ? await buatPengguna() : null;
     const e = await galat(asUser(u, `select public.daftar_usaha($1, $2, $3, '', '')`, [nama, kode, pemilik]));
@@ -234,7 +257,7 @@ describe('a deactivated member', () => {
       { id: u.anggota.teknisi },
     ]);
     expect(await asUser(u.teknisi, `select public.usaha_nonaktif_saya() as n`)).toEqual([{ n: ['Usaha Nonaktif'] }]);
-    expect(await asUser(u.teknisi, `select public.peran_saya($1) as p`, [u.org])).toEqual([{ p: null }]);
+    expect(await asUser(u.teknisi, `select $1 in (select private.usaha_saya()) as x`, [u.org])).toEqual([{ x: false }]);
 
     await asUser(u.pemilik, `update members set aktif = true where id = $1`, [u.anggota.teknisi]);
     expect(await asUser(u.teknisi, `select id from organizations where id = $1`, [u.org])).toHaveLength(1);
@@ -249,6 +272,14 @@ describe('a deactivated member', () => {
     await tambahAnggota(y.org, u, 'admin', false);
     expect(await asUser(u, `select public.usaha_nonaktif_saya() as n`)).toEqual([{ n: ['Bisnis Dua', 'Bisnis Satu'] }]);
     expect(await asUser(orang, `select public.usaha_nonaktif_saya() as n`)).toEqual([{ n: [] }]);
+  });
+
+  it('usaha_nonaktif_saya keeps two deactivating businesses of the same name apart', async () => {
+    const u = await buatPengguna();
+    for (const x of [await buatUsaha('Nama Sama'), await buatUsaha('Nama Sama')]) {
+      await tambahAnggota(x.org, u, 'teknisi', false);
+    }
+    expect(await asUser(u, `select public.usaha_nonaktif_saya() as n`)).toEqual([{ n: ['Nama Sama', 'Nama Sama'] }]);
   });
 });
 
@@ -354,21 +385,40 @@ describe('grants', () => {
          and has_function_privilege('authenticated', p.oid, 'execute') order by 1`,
     );
     expect(rows.map((r) => r.proname)).toEqual([
-      'anggota_aktif',
+      'cek_bentrok',
       'daftar_usaha',
       'hapus_data_contoh',
       'info_undangan',
       'isi_data_contoh',
-      'kantor',
-      'member_id_saya',
-      'pemilik',
-      'pemilik_folder',
-      'peran_saya',
       'saya_admin_kelnor',
+      'simpan_order',
       'terima_undangan',
       'ubah_peran_anggota',
       'usaha_nonaktif_saya',
     ]);
+  });
+
+  it('the row-security helpers live outside the exposed schema, only those policies call open to signed-in callers', async () => {
+    const rows = await sql(
+      `select p.proname from pg_proc p where p.pronamespace = 'private'::regnamespace
+         and has_function_privilege('authenticated', p.oid, 'execute') order by 1`,
+    );
+    expect(rows.map((r) => r.proname)).toEqual([
+      'anggota_saya',
+      'folder_order_saya',
+      // called by the order delete guard, which runs as the caller
+      'komisi_dibayar',
+      'order_saya',
+      'usaha_kantor_saya',
+      'usaha_pemilik_saya',
+      'usaha_saya',
+    ]);
+    const anon = await sql(
+      `select p.proname from pg_proc p where p.pronamespace = 'private'::regnamespace
+         and has_function_privilege('anon', p.oid, 'execute')`,
+    );
+    expect(anon).toEqual([]);
+    expect(await sql(`select has_schema_privilege('anon', 'private', 'usage') as x`)).toEqual([{ x: false }]);
   });
 
   it('every table of the schema has row security on', async () => {
@@ -380,9 +430,19 @@ describe('grants', () => {
 
   it('deleting a business removes everything that belongs to it', async () => {
     const u = await buatUsaha('Akan Dihapus');
+    await buatRegister(u, '2026-01-10');
+    await asUser(u.pemilik, `insert into invitations (org_id, peran) values ($1, 'teknisi')`, [u.org]);
+    const tabel = ['members', 'asset_types', 'services', 'customers', 'sites', 'assets', 'invitations'];
+    const jumlah = async () => {
+      const n: Record<string, number> = {};
+      for (const t of tabel) {
+        n[t] = (await sql<{ n: number }>(`select count(*)::int as n from ${t} where org_id = $1`, [u.org]))[0]!.n;
+      }
+      return n;
+    };
+    // every kind of row is there before the delete
+    expect(Object.values(await jumlah()).every((n) => n > 0)).toBe(true);
     await sql(`delete from organizations where id = $1`, [u.org]);
-    for (const t of ['members', 'asset_types', 'services', 'customers', 'invitations']) {
-      expect(await sql(`select 1 from ${t} where org_id = $1`, [u.org])).toHaveLength(0);
-    }
+    expect(Object.values(await jumlah()).every((n) => n === 0)).toBe(true);
   });
 });

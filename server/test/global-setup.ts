@@ -28,6 +28,8 @@ export async function setup(project: TestProject): Promise<void> {
     dataDir,
     siteUrl: 'http://localhost:5173',
     quiet: true,
+    // Every test signs in from this one address; the per-address limits stay as shipped.
+    rateLimitSignInClient: 1_000_000,
   });
   project.provide('backendUrl', backend.url);
   project.provide('anonKey', backend.anonKey);

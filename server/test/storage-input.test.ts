@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -68,7 +69,7 @@ function storedFiles(): string[] {
   const root = path.join(inject('dataDir'), 'storage');
   if (!fs.existsSync(root)) return [];
   return (fs.readdirSync(root, { recursive: true }) as string[])
-    .filter((f) => !/^(uji-privat|uji-publik|dokumen|\.tmp)(\/|$)/.test(f))
+    .filter((f) => !/^(uji-privat|uji-publik|dokumen|bukti|\.[a-z]+)(\/|$)/.test(f))
     .filter((f) => fs.statSync(path.join(root, f), { throwIfNoEntry: false })?.isFile())
     .sort();
 }
@@ -76,7 +77,8 @@ function storedFiles(): string[] {
 /** Temp files; uploads still running in other test files may hold one for a moment. */
 async function noTempFiles(): Promise<void> {
   const dir = path.join(inject('dataDir'), 'storage', '.tmp');
-  await expect.poll(() => (fs.existsSync(dir) ? fs.readdirSync(dir) : [])).toEqual([]);
+  // a leaked file stays for good; one of a running upload goes once that upload ends
+  await expect.poll(() => (fs.existsSync(dir) ? fs.readdirSync(dir) : []), { timeout: 5000 }).toEqual([]);
 }
 
 beforeAll(async () => {
@@ -180,5 +182,57 @@ describe('request bodies', () => {
     expect(none.body).toMatchObject({ statusCode: '400' });
     const route = await send('PATCH', `/storage/v1/object/${BUCKET}/x`, undefined);
     expect(route.body).toMatchObject({ statusCode: '404' });
+  });
+});
+
+describe('texts stored with an object come back as headers', () => {
+  const multipart = (cacheControl: string, type: string) => {
+    const b = 'batas';
+    return {
+      body: Buffer.from(
+        `--${b}\r\nContent-Disposition: form-data; name="cacheControl"\r\n\r\n${cacheControl}\r\n` +
+          `--${b}\r\nContent-Disposition: form-data; name=""; filename="a"\r\nContent-Type: ${type}\r\n\r\nisi\r\n--${b}--\r\n`,
+      ),
+      headers: { 'content-type': `multipart/form-data; boundary=${b}` },
+    };
+  };
+
+  it.each([
+    ['a cacheControl with a euro sign', multipart('3600€', 'text/plain'), 'Invalid cacheControl'],
+    ['a cacheControl with a newline', multipart('3600\nx: y', 'text/plain'), 'Invalid cacheControl'],
+    [
+      'a raw upload with a Latin-1 letter in Cache-Control',
+      { body: Buffer.from('isi'), headers: { 'content-type': 'text/plain', 'cache-control': 'max-age=3600\u00e9' } },
+      'Invalid cacheControl',
+    ],
+    [
+      'a raw upload with a Latin-1 letter in its content type',
+      { body: Buffer.from('isi'), headers: { 'content-type': 'text/pla\u00efn' } },
+      'is not supported',
+    ],
+  ])('refuses %s at upload', async (_name, m, message) => {
+    const key = `kepala/${crypto.randomUUID()}`;
+    const up = await send('POST', `/storage/v1/object/${BUCKET}/${key}`, m.body, m.headers);
+    expect(up.status).toBe(400);
+    expect(String(up.body.message)).toContain(message);
+    expect((await send('GET', `/storage/v1/object/${BUCKET}/${key}`, undefined)).status).toBe(400);
+  });
+
+  it('a row stored with unsendable texts still downloads, with the plain defaults', async () => {
+    const key = `kepala/${crypto.randomUUID()}`;
+    const up = await send('POST', `/storage/v1/object/${BUCKET}/${key}`, 'isi', { 'content-type': 'text/plain' });
+    expect(up.status).toBe(200);
+    await sql(
+      `update storage.objects set metadata = metadata || '{"cacheControl": "max-age=3600€", "mimetype": "a/ü"}'
+       where bucket_id = $1 and name = $2`,
+      [BUCKET, key],
+    );
+    const res = await fetch(`${inject('backendUrl')}/storage/v1/object/${BUCKET}/${key}`, {
+      headers: { authorization: `Bearer ${inject('serviceKey')}`, apikey: inject('serviceKey') },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(res.headers.get('content-type')).toBe('application/octet-stream');
+    expect(await res.text()).toBe('isi');
   });
 });

@@ -31,8 +31,8 @@ function wantsVersion2024(req: IncomingMessage): boolean {
  * An error in the shape the caller understands: {code, message} with the version header for
  * 2024-01-01 clients, else the original {code: status, error_code, msg}.
  */
-export function authFailure(req: IncomingMessage, e: AuthError): Failure {
-  const headers: Record<string, string> = { 'x-sb-error-code': e.errorCode };
+export function authFailure(req: IncomingMessage, e: AuthError, extraHeaders: Record<string, string> = {}): Failure {
+  const headers: Record<string, string> = { ...extraHeaders, 'x-sb-error-code': e.errorCode };
   if (wantsVersion2024(req)) {
     headers['x-supabase-api-version'] = '2024-01-01';
     return { status: e.status, body: { code: e.errorCode, message: e.message, ...e.extra }, headers };

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Ctx } from '../context.js';
+import { databaseAway } from '../db/away.js';
 import { answerFailure, sendJson } from '../http.js';
 import { findRoute, pathSegments, type Route } from '../router.js';
 import { authorize } from './authorize.js';
@@ -67,6 +68,7 @@ export async function handleAuth(
   } catch (e) {
     let err: AuthError;
     if (e instanceof AuthError) err = e;
+    else if (databaseAway(e)) err = new AuthError(503, 'unexpected_failure', 'Database is not available');
     else {
       ctx.log(`galat auth ${req.method} ${route}: ${(e as Error).message}`);
       err = new AuthError(

@@ -5,6 +5,7 @@ import type pg from 'pg';
 import type { Ctx } from '../context.js';
 import { sendJson } from '../http.js';
 import { AuthError, checkPassword, validationFailed } from './errors.js';
+import { checkSignInRate } from './limit.js';
 import { checkMailRate, sendMail, type Mail } from './mail.js';
 import { createOneTimeToken, mailLinks, readChallenge, type Challenge } from './onetime.js';
 import { redirectTarget } from './redirect.js';
@@ -67,6 +68,7 @@ export async function signup(ctx: Ctx, req: IncomingMessage, res: ServerResponse
     throw new AuthError(400, 'phone_provider_disabled', 'Phone signups are disabled');
   }
   const email = normaliseEmail(body.email, 'To signup, please provide your email');
+  checkSignInRate(ctx, req, email);
   const password = str(body, 'password');
   if (password === undefined || password === '') throw validationFailed('Signup requires a valid password');
   checkPassword(password, ctx.settings.passwordMinLength);

@@ -3,6 +3,7 @@ import bcrypt from 'bcryptjs';
 import type { Ctx } from '../context.js';
 import { sendJson } from '../http.js';
 import { AuthError, validationFailed } from './errors.js';
+import { checkSignInRate } from './limit.js';
 import { AUTH_CODE_SECONDS, verifierMatches } from './onetime.js';
 import { jsonBody, str } from './request.js';
 import { inTx, issueSession, rotateRefreshToken, sha256, type AmrMethod } from './session.js';
@@ -14,13 +15,18 @@ let dummyHash: Promise<string> | undefined;
 /** A hash to compare against when there is no account, so both answers take as long. */
 const dummy = (): Promise<string> => (dummyHash ??= bcrypt.hash(`no-user-${Math.random()}`, BCRYPT_COST));
 
-async function passwordGrant(ctx: Ctx, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+async function passwordGrant(
+  ctx: Ctx,
+  req: IncomingMessage,
+  body: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
   const rawEmail = str(body, 'email');
   const phone = str(body, 'phone');
   if (!rawEmail) {
     if (phone) throw new AuthError(400, 'phone_provider_disabled', 'Phone logins are disabled');
     throw validationFailed('missing email or phone');
   }
+  checkSignInRate(ctx, req, rawEmail);
   const password = typeof body.password === 'string' ? body.password : '';
   const user = await findUserByEmail(ctx.admin, rawEmail.trim());
   const ok = await bcrypt.compare(password, user?.encrypted_password ?? (await dummy()));
@@ -90,7 +96,7 @@ export async function token(ctx: Ctx, req: IncomingMessage, res: ServerResponse,
   const grant = url.searchParams.get('grant_type');
   const body = await jsonBody(ctx, req);
   let answer: Record<string, unknown>;
-  if (grant === 'password') answer = await passwordGrant(ctx, body);
+  if (grant === 'password') answer = await passwordGrant(ctx, req, body);
   else if (grant === 'refresh_token') answer = await refreshGrant(ctx, body);
   else if (grant === 'pkce') answer = await pkceGrant(ctx, body);
   else throw new AuthError(400, 'validation_failed', 'unsupported_grant_type');

@@ -1,10 +1,10 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import { keptSecret } from '../secret.js';
 
 /** A running PostgreSQL the backend can use. */
 export interface Database {
@@ -12,6 +12,8 @@ export interface Database {
   adminUrl: string;
   /** Connection string of the login role the API pool uses. */
   apiUrl: (password: string) => string;
+  /** False while a server that stopped unasked is being started again. */
+  up: () => boolean;
   stop: () => Promise<void>;
 }
 
@@ -102,15 +104,15 @@ export async function startEmbedded(opts: {
   dataDir: string;
   port?: number;
   log?: (line: string) => void;
+  /** Where a stop and restart of the server is reported (default: log). */
+  onEvent?: (line: string) => void;
 }): Promise<Database> {
   const log = opts.log ?? (() => undefined);
   const user = runner();
   const bins = reachableBinaries(user, await binaries());
   fs.mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
   const pgDir = path.join(opts.dataDir, 'pg');
-  const pwFile = path.join(opts.dataDir, 'pg-password');
-  if (!fs.existsSync(pwFile)) fs.writeFileSync(pwFile, crypto.randomBytes(24).toString('hex'), { mode: 0o600 });
-  const password = fs.readFileSync(pwFile, 'utf8').trim();
+  const password = keptSecret(opts.dataDir, 'pg-password', 24);
 
   if (!fs.existsSync(path.join(pgDir, 'PG_VERSION'))) {
     fs.rmSync(pgDir, { recursive: true, force: true });
@@ -140,57 +142,99 @@ export async function startEmbedded(opts: {
       fs.rmSync(tmpPw, { force: true });
     }
   }
-  // A crashed earlier run leaves its pid file behind; PostgreSQL itself checks whether that pid is alive,
-  // but a reused pid of another process would block start-up, so a stale file is removed first. When
-  // only the backend process died, its PostgreSQL lives on without a parent: that one is shut down.
   const pidFile = path.join(pgDir, 'postmaster.pid');
-  if (fs.existsSync(pidFile)) {
-    const pid = Number(fs.readFileSync(pidFile, 'utf8').split('\n')[0]);
-    if (!pidAlive(pid) || !isPostgres(pid)) fs.rmSync(pidFile, { force: true });
-    else if (orphaned(pid)) await stopOrphan(pid, log);
-  }
-
   const port = opts.port ?? (await freePort());
-  const child: ChildProcess = spawn(
-    bins.postgres,
-    ['-D', pgDir, '-p', String(port), '-h', '127.0.0.1', '-k', '', '-c', 'max_connections=200', '-c', 'fsync=off'],
-    { ...user, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let output = '';
-  const onData = (c: Buffer): void => {
-    const s = c.toString();
-    output = (output + s).slice(-4000);
-    log(s);
-  };
-  child.stdout?.on('data', onData);
-  child.stderr?.on('data', onData);
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-
   const adminUrl = `postgres://postgres:${encodeURIComponent(password)}@127.0.0.1:${port}/postgres`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    const done = await Promise.race([exited.then(() => true), sleep(100).then(() => false)]);
-    if (done) throw new Error(`PostgreSQL berhenti saat mulai: ${output}`);
-    if (await accepts(adminUrl)) break;
-    if (Date.now() > deadline) {
-      child.kill('SIGKILL');
-      throw new Error(`PostgreSQL tidak siap dalam 30 detik: ${output}`);
+
+  /** Starts the server and waits until it answers; rejects when it stops or is not ready in 30 s. */
+  const launch = async (): Promise<ChildProcess> => {
+    // A crashed earlier run leaves its pid file behind; PostgreSQL itself checks whether that pid is
+    // alive, but a reused pid of another process would block start-up, so a stale file is removed
+    // first. When only the backend process died, its PostgreSQL lives on without a parent: that one
+    // is shut down.
+    if (fs.existsSync(pidFile)) {
+      const pid = Number(fs.readFileSync(pidFile, 'utf8').split('\n')[0]);
+      if (!pidAlive(pid) || !isPostgres(pid)) fs.rmSync(pidFile, { force: true });
+      else if (orphaned(pid)) await stopOrphan(pid, log);
     }
-  }
+    const child: ChildProcess = spawn(
+      bins.postgres,
+      ['-D', pgDir, '-p', String(port), '-h', '127.0.0.1', '-k', '', '-c', 'max_connections=200'],
+      { ...user, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    const onData = (c: Buffer): void => {
+      const s = c.toString();
+      output = (output + s).slice(-4000);
+      log(s);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      const done = await Promise.race([exited.then(() => true), sleep(100).then(() => false)]);
+      if (done) throw new Error(`PostgreSQL berhenti saat mulai: ${output}`);
+      if (await accepts(adminUrl)) return child;
+      if (Date.now() > deadline) {
+        child.kill('SIGKILL');
+        throw new Error(`PostgreSQL tidak siap dalam 30 detik: ${output}`);
+      }
+    }
+  };
+
+  let child = await launch();
+  let up = true;
+  let stopping = false;
+  let revived: Promise<void> | undefined;
+
+  /** A server that stops without being asked is started again, retrying with a growing pause. */
+  const watch = (c: ChildProcess): void => {
+    c.once('exit', (code, signal) => {
+      if (stopping) return;
+      up = false;
+      onDown(`PostgreSQL berhenti mendadak (${signal ?? code}); dimulai ulang.`);
+      revived = (async () => {
+        for (let pause = 100; !stopping; pause = Math.min(pause * 2, 3000)) {
+          try {
+            child = await launch();
+            if (stopping) {
+              child.kill('SIGINT');
+              return;
+            }
+            up = true;
+            watch(child);
+            onDown('PostgreSQL berjalan lagi.');
+            return;
+          } catch (e) {
+            onDown((e as Error).message.split('\n')[0] ?? '');
+            await sleep(pause);
+          }
+        }
+      })();
+    });
+  };
+  const onDown = (line: string): void => (opts.onEvent ?? log)(line);
+  watch(child);
 
   let stopped: Promise<void> | undefined;
   const stop = (): Promise<void> => {
-    stopped ??= new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGINT'); // fast shutdown
-      setTimeout(() => child.kill('SIGKILL'), 10_000).unref();
-    });
+    stopping = true;
+    stopped ??= (async () => {
+      await revived;
+      await new Promise<void>((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGINT'); // fast shutdown
+        setTimeout(() => child.kill('SIGKILL'), 10_000).unref();
+      });
+    })();
     return stopped;
   };
   return {
     adminUrl,
     apiUrl: (pw) => `postgres://authenticator:${encodeURIComponent(pw)}@127.0.0.1:${port}/postgres`,
+    up: () => up,
     stop,
   };
 }
@@ -205,6 +249,7 @@ export function external(url: string): Database {
       u.password = pw;
       return u.toString();
     },
+    up: () => true,
     stop: async () => undefined,
   };
 }

@@ -61,6 +61,10 @@ export function statusOfSqlState(code: string, role: ApiRole): number {
     '42883': 404,
     '42P01': 404,
     '42P17': 500,
+    // The server shutting down, crashed or still starting: the database is away for a moment.
+    '57P01': 503,
+    '57P02': 503,
+    '57P03': 503,
   };
   if (exact[code] !== undefined) return exact[code];
   const m = /^PT(\d{3})$/.exec(code);

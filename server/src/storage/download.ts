@@ -6,7 +6,7 @@ import { asCaller } from '../db/tx.js';
 import { CORS_HEADERS } from '../http.js';
 import { diskStore, findBucket, who } from './common.js';
 import { errors } from './errors.js';
-import { bucketAndKey } from './keys.js';
+import { bucketAndKey, sendable } from './keys.js';
 
 export interface ObjectMeta {
   mimetype?: string;
@@ -91,14 +91,15 @@ async function serveObject(
     const st = await fh.stat();
     const headers: Record<string, string> = {
       ...CORS_HEADERS,
-      'content-type': meta.mimetype || 'application/octet-stream',
+      // A row stored before its texts were checked still downloads, with the plain defaults.
+      'content-type': header(meta.mimetype, 'application/octet-stream'),
       'content-length': String(st.size),
-      'cache-control': meta.cacheControl || 'no-cache',
+      'cache-control': header(meta.cacheControl, 'no-cache'),
       // Stored files are served from the app's own origin: never let one run as a page.
       'x-content-type-options': 'nosniff',
       'content-security-policy': 'sandbox',
     };
-    if (meta.eTag) headers.etag = meta.eTag;
+    if (meta.eTag && sendable(meta.eTag)) headers.etag = meta.eTag;
     const modified = meta.lastModified ? new Date(meta.lastModified) : st.mtime;
     if (!Number.isNaN(modified.getTime())) headers['last-modified'] = modified.toUTCString();
     if (url.searchParams.has('download')) {
@@ -118,4 +119,8 @@ async function serveObject(
 function attachment(name: string): string {
   const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}
+
+function header(v: unknown, fallback: string): string {
+  return typeof v === 'string' && v !== '' && sendable(v) ? v : fallback;
 }

@@ -1,8 +1,10 @@
+import { databaseAway } from '../db/away.js';
 import { HttpError } from '../http.js';
 
 /**
  * An error in the storage service's shape. Like the hosted service, the HTTP status is 400 for
- * every refusal and 500 for faults; the logical status travels as text in `statusCode`.
+ * every refusal, 503 while the database is away and 500 for faults; the logical status travels as
+ * text in `statusCode`.
  */
 export class StorageError extends HttpError {
   constructor(
@@ -12,7 +14,11 @@ export class StorageError extends HttpError {
     message: string,
     headers: Record<string, string> = {},
   ) {
-    super(statusCode >= 500 ? 500 : 400, { statusCode: String(statusCode), code, error, message }, headers);
+    super(
+      statusCode === 503 ? 503 : statusCode >= 500 ? 500 : 400,
+      { statusCode: String(statusCode), code, error, message },
+      headers,
+    );
   }
 }
 
@@ -41,9 +47,15 @@ function printable(s: string): string {
   return JSON.stringify(s).slice(1, -1).slice(0, 1100);
 }
 
+/** The database away for a moment: a 503 the client may retry (not the 500 of a fault). */
+export function databaseUnavailable(): StorageError {
+  return new StorageError(503, 'DatabaseError', 'DatabaseError', 'Database is not available');
+}
+
 /** Turns a database failure into the service's answer; undefined for faults. */
 export function fromDatabase(e: unknown): StorageError | undefined {
   if (e instanceof StorageError) return e;
+  if (databaseAway(e)) return databaseUnavailable();
   const code = (e as { code?: unknown } | null)?.code;
   switch (code) {
     case '23505':
@@ -52,6 +64,10 @@ export function fromDatabase(e: unknown): StorageError | undefined {
       return errors.accessDenied('new row violates row-level security policy');
     case '23503':
       return errors.bucketNotFound();
+    case '57P01':
+    case '57P02':
+    case '57P03':
+      return databaseUnavailable();
     case '57014':
       return new StorageError(544, 'DatabaseTimeout', 'DatabaseTimeout', 'The connection to the database timed out');
     default:

@@ -3,6 +3,7 @@ import type { Ctx } from '../context.js';
 import { answerFailure, HttpError } from '../http.js';
 import { findRoute, type Route } from '../router.js';
 import { readBuckets } from './bucket.js';
+import { diskStore } from './common.js';
 import { downloadAuthenticated, downloadPublic } from './download.js';
 import { errors, fromDatabase, StorageError } from './errors.js';
 import { rawSegments } from './keys.js';
@@ -25,7 +26,7 @@ export async function handleStorage(
   } catch (e) {
     const err = e instanceof StorageError ? e : (fromDatabase(e) ?? internal(ctx, e));
     const headers = { ...err.headers };
-    if (!res.headersSent && !req.complete && !drainRest(req, ctx.settings.maxBodyBytes)) headers.connection = 'close';
+    if (!res.headersSent && !req.complete && !drainRest(req, ctx.settings.maxUploadBytes)) headers.connection = 'close';
     answerFailure(res, { status: err.status, body: err.body, headers });
   }
 }
@@ -92,4 +93,16 @@ async function dispatch(ctx: Ctx, req: IncomingMessage, res: ServerResponse, s: 
   const found = findRoute(ROUTES, method, s);
   if ('handler' in found) return found.handler(ctx, req, res, found.params, url);
   throw new StorageError(404, 'NotFound', 'Not Found', `Route ${method}:${url.pathname} not found`);
+}
+
+/** Finishes or undoes the disk changes of transactions a crash interrupted; run at start. */
+export async function recoverStorage(ctx: Ctx): Promise<void> {
+  const n = await diskStore(ctx).recover(async (bucket, keys) => {
+    const { rows } = await ctx.admin.query<{ name: string; version: string | null }>(
+      `select name, version from storage.objects where bucket_id = $1 and name = any($2::text[])`,
+      [bucket, keys],
+    );
+    return new Map(rows.map((r) => [r.name, r.version]));
+  });
+  if (n > 0) ctx.log(`storage: ${n} perubahan berkas yang terputus diselesaikan`);
 }

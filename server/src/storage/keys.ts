@@ -27,6 +27,11 @@ export function rawSegments(rawUrl: string | undefined): string[] {
 // eslint-disable-next-line no-control-regex
 export const CONTROL = /[\u0000-\u001f\u007f]/;
 
+/** A text that can travel back as an HTTP header value: printable ASCII, at most 255 characters. */
+export function sendable(v: string): boolean {
+  return v.length <= 255 && /^[\x20-\x7e]*$/.test(v);
+}
+
 /**
  * Checks an object key: relative, no empty, `.` or `..` segment, no control characters,
  * at most 1024 characters. Returns the key unchanged.

@@ -12,7 +12,7 @@ const MAX_PREFIXES = 1000;
 /**
  * DELETE /object/<bucket> {prefixes}: removes the named objects the caller may delete (row
  * security decides; the others simply stay) and answers the removed rows. Files are set aside
- * inside the transaction and deleted after it commits.
+ * inside the transaction (journaled) and deleted after it commits.
  */
 export async function remove(ctx: Ctx, req: IncomingMessage, res: ServerResponse, bucketId: string): Promise<void> {
   const bucket = checkBucket(bucketId);
@@ -27,7 +27,7 @@ export async function remove(ctx: Ctx, req: IncomingMessage, res: ServerResponse
     return checkKey(p);
   });
   const store = diskStore(ctx);
-  const changes: Change[] = [];
+  let change: Change | undefined;
   let removed: Record<string, unknown>[];
   try {
     removed = await asCaller(ctx.pool, me, async (c) => {
@@ -37,13 +37,18 @@ export async function remove(ctx: Ctx, req: IncomingMessage, res: ServerResponse
                    created_at, updated_at, last_accessed_at`,
         [bucket, keys],
       );
-      for (const r of rows) changes.push(await store.take(store.file(bucket, r.name), r.name));
+      if (rows.length > 0)
+        change = await store.takeAll(
+          bucket,
+          rows.map((r) => r.name),
+        );
       return rows;
     });
   } catch (e) {
-    for (const ch of changes.reverse()) await ch.undo().catch(() => undefined);
+    await change?.undo().catch(() => undefined);
     throw fromDatabase(e) ?? e;
   }
-  for (const ch of changes) await ch.done().catch(() => undefined);
+  // The bytes go only once the rows' deletion has committed.
+  await (change as Change | undefined)?.done().catch(() => undefined);
   sendJson(res, 200, removed);
 }

@@ -3,11 +3,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import busboy from 'busboy';
 import type { Ctx } from '../context.js';
 import { asCaller } from '../db/tx.js';
+import type { Caller } from '../request-auth.js';
 import { sendJson } from '../http.js';
 import { diskStore, findBucket, who, type Bucket } from './common.js';
 import type { Change, DiskStore } from './disk.js';
 import { errors, fromDatabase } from './errors.js';
-import { bucketAndKey, CONTROL } from './keys.js';
+import { bucketAndKey, sendable } from './keys.js';
 
 interface Received {
   tmp: string;
@@ -34,19 +35,32 @@ export async function upload(
   segments: string[],
   method: 'POST' | 'PUT',
 ): Promise<void> {
+  // The body may break off while the checks below wait: that must not be an unhandled error.
+  req.on('error', () => undefined);
   const { bucket: bucketId, key } = bucketAndKey(segments);
   const me = who(ctx, req);
   const bucket = await findBucket(ctx, bucketId);
   const store = diskStore(ctx);
-  const target = store.file(bucket.id, key);
+  // A key that would leave the bucket's folder is refused before anything is read.
+  store.file(bucket.id, key);
   const upsert = method === 'PUT' || String(req.headers['x-upsert'] ?? '').toLowerCase() === 'true';
   const bucketLimit = bucket.file_size_limit === null ? Infinity : Number(bucket.file_size_limit);
-  const limit = Math.min(ctx.settings.maxBodyBytes, bucketLimit > 0 ? bucketLimit : Infinity);
+  const limit = Math.min(ctx.settings.maxUploadBytes, bucketLimit > 0 ? bucketLimit : Infinity);
 
   const type = String(req.headers['content-type'] ?? '');
   const multipart = /^multipart\/form-data/i.test(type);
   const declared = Number(req.headers['content-length'] ?? '0');
   if (declared > limit + (multipart ? MULTIPART_SLACK : 0)) throw errors.tooLarge();
+  if (!multipart) checkMime(bucket, String(req.headers['content-type'] ?? '') || 'application/octet-stream');
+
+  const sub = typeof me.claims.sub === 'string' ? me.claims.sub : null;
+  const owner = sub && UUID.test(sub) ? sub : null;
+  // Row security is asked before a byte of the body is read: a refused caller never fills the disk.
+  await writeRow(ctx, me, upsert, [crypto.randomUUID(), bucket.id, key, owner, sub, {}, null, crypto.randomUUID()], {
+    probe: true,
+  }).catch((e: unknown) => {
+    throw fromDatabase(e) ?? e;
+  });
 
   const got = multipart
     ? await receiveMultipart(req, store, bucket, limit)
@@ -61,21 +75,40 @@ export async function upload(
     contentLength: got.size,
     httpStatusCode: 200,
   };
-  const sub = typeof me.claims.sub === 'string' ? me.claims.sub : null;
-  const values = [
-    crypto.randomUUID(),
-    bucket.id,
-    key,
-    sub && UUID.test(sub) ? sub : null,
-    sub,
-    metadata,
-    got.userMetadata,
-    crypto.randomUUID(),
-  ];
+  const values = [crypto.randomUUID(), bucket.id, key, owner, sub, metadata, got.userMetadata, crypto.randomUUID()];
   let change: Change | undefined;
   let id: string;
   try {
-    id = await asCaller(ctx.pool, me, async (c) => {
+    id = await writeRow(ctx, me, upsert, values, {
+      then: async () => {
+        change = await store.place(bucket.id, key, got.tmp, values[7] as string);
+      },
+    });
+  } catch (e) {
+    if (change) await change.undo().catch(() => undefined);
+    await store.discard(got.tmp).catch(() => undefined);
+    throw fromDatabase(e) ?? e;
+  }
+  await (change as Change | undefined)?.done().catch(() => undefined);
+  sendJson(res, 200, { Id: id, Key: `${bucket.id}/${key}` });
+}
+
+/** Marks the rollback of a permission probe. */
+class Probed extends Error {}
+
+/**
+ * Inserts (or upserts) the object's row as the caller and runs then() in the same transaction.
+ * A probe rolls the row back: it only asks whether row security would let the write through.
+ */
+async function writeRow(
+  ctx: Ctx,
+  me: Caller,
+  upsert: boolean,
+  values: unknown[],
+  opts: { probe?: boolean; then?: () => Promise<void> },
+): Promise<string> {
+  try {
+    return await asCaller(ctx.pool, me, async (c) => {
       const insert = `insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata, user_metadata, version)
                       values ($1, $2, $3, $4, $5, $6, $7, $8)`;
       let rowId = values[0] as string;
@@ -93,21 +126,20 @@ export async function upload(
       } else {
         await c.query(insert, values);
       }
-      change = await store.place(got.tmp, target, key);
+      if (opts.probe) throw new Probed();
+      await opts.then?.();
       return rowId;
     });
   } catch (e) {
-    if (change) await change.undo().catch(() => undefined);
-    await store.discard(got.tmp).catch(() => undefined);
-    throw fromDatabase(e) ?? e;
+    if (e instanceof Probed) return '';
+    throw e;
   }
-  await (change as Change | undefined)?.done().catch(() => undefined);
-  sendJson(res, 200, { Id: id, Key: `${bucket.id}/${key}` });
 }
 
 async function receiveRaw(req: IncomingMessage, store: DiskStore, bucket: Bucket, limit: number): Promise<Received> {
   const mimetype = checkMime(bucket, String(req.headers['content-type'] ?? '') || 'application/octet-stream');
   const cacheControl = String(req.headers['cache-control'] ?? '') || 'no-cache';
+  if (!sendable(cacheControl)) throw errors.invalidRequest('Invalid cacheControl');
   const userMetadata = parseMetadata(req.headers['x-metadata'], true);
   const r = await store.receive(req, limit);
   return { ...r, mimetype, cacheControl, userMetadata };
@@ -136,6 +168,7 @@ function receiveMultipart(req: IncomingMessage, store: DiskStore, bucket: Bucket
     };
     bb.on('field', (name, value) => fields.set(name, value));
     bb.on('file', (_name, stream, info) => {
+      stream.on('error', () => undefined);
       if (file || failed) {
         stream.resume();
         return;
@@ -168,7 +201,7 @@ function receiveMultipart(req: IncomingMessage, store: DiskStore, bucket: Bucket
         try {
           const cc = fields.get('cacheControl');
           const cacheControl = cc ? `max-age=${cc}` : 'no-cache';
-          if (CONTROL.test(cacheControl)) throw errors.invalidRequest('Invalid cacheControl');
+          if (!sendable(cacheControl)) throw errors.invalidRequest('Invalid cacheControl');
           resolve({ ...r, cacheControl, userMetadata: parseMetadata(fields.get('metadata'), false) });
         } catch (e) {
           await store.discard(r.tmp).catch(() => undefined);
@@ -182,7 +215,8 @@ function receiveMultipart(req: IncomingMessage, store: DiskStore, bucket: Bucket
 
 /** The content type if the bucket takes it (`image/*` style wildcards allowed). */
 function checkMime(bucket: Bucket, mimetype: string): string {
-  if (CONTROL.test(mimetype) || mimetype.length > 255) throw errors.mimeType(mimetype);
+  // Stored texts are sent back as headers of every download: only what a header can carry.
+  if (!sendable(mimetype)) throw errors.mimeType(mimetype);
   const allowed = bucket.allowed_mime_types;
   if (!allowed || allowed.length === 0) return mimetype;
   const base = (mimetype.split(';')[0] ?? '').trim().toLowerCase();
