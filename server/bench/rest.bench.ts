@@ -252,10 +252,14 @@ async function main(): Promise<void> {
     const pid = server.child.pid!;
     const before = residentMb(pid);
     let errors = 0;
-    for (let i = 0; i < 10; i++) errors += (await load(office, CASES[0]!.rest)).errors;
-    const after = residentMb(pid);
+    const each: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      errors += (await load(office, CASES[0]!.rest)).errors;
+      each.push(residentMb(pid));
+    }
     console.log(
-      `\nmemori backend (RSS) sekitar 10 putaran ${CLIENTS} klien: ${before.toFixed(0)} MB -> ${after.toFixed(0)} MB` +
+      `\nmemori backend (RSS) sekitar 10 putaran ${CLIENTS} klien: ${before.toFixed(0)} MB -> ` +
+        `${each[each.length - 1]!.toFixed(0)} MB (tiap putaran: ${each.map((x) => x.toFixed(0)).join(' ')})` +
         (errors ? ` (${errors} galat)` : ''),
     );
     console.log('sasaran: REST paling lambat 1.5x SQL langsung; per detik paling sedikit 2/3 (! = meleset)');
