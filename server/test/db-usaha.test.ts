@@ -376,6 +376,8 @@ describe('grants', () => {
       'hapus_data_contoh',
       'info_undangan',
       'isi_data_contoh',
+      'panel_hapus_usaha',
+      'panel_usaha',
       'saya_admin_kelnor',
       'simpan_order',
       'terima_undangan',
