@@ -89,3 +89,14 @@ export class GalatMuatHalaman extends Error {
     this.name = 'GalatMuatHalaman';
   }
 }
+
+/**
+ * An update or delete that reached no row: the row is gone or row security kept it out. A failure
+ * with its own message, never a "saved" or "deleted".
+ */
+export class GalatTakTersentuh extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'GalatTakTersentuh';
+  }
+}

@@ -1,5 +1,5 @@
 import { isAuthError, isAuthRetryableFetchError, PostgrestError } from '@supabase/supabase-js';
-import { GalatDatabase, GalatKoneksi } from './galat';
+import { GalatDatabase, GalatKoneksi, GalatTakTersentuh } from './galat';
 
 const UMUM = 'Terjadi kesalahan. Coba lagi.';
 const KONEKSI = 'Tidak dapat terhubung ke server. Periksa koneksi internet.';
@@ -33,6 +33,7 @@ function pesan(galat: unknown): string {
     return UMUM;
   }
   if (galat instanceof GalatKoneksi) return KONEKSI;
+  if (galat instanceof GalatTakTersentuh) return galat.message;
   const db = galatDatabase(galat);
   if (db && db.code !== '') {
     if (PESAN_DARI_SERVER.has(db.code)) return db.message;
