@@ -41,6 +41,8 @@ export default tseslint.config(
             'fitur/hukum/dokumen', // the legal documents listed on the account page
             'fitur/auth/TataLetakAuth', // the auth screens' layout, also for the no-business pages
             'fitur/unduh/SpandukVersiBaru', // the new-version banner in the shell
+            'fitur/unduh/KartuAplikasiAndroid', // the app download card on the team page
+            'fitur/unduh/data', // the download page's address in the team invitation
             'fitur/panel/data', // whether the user is an operator, for the shell's menu
             'fitur/layanan/model', // the catalogue classes (templates in the registration wizard)
             'fitur/layanan/templates', // the business-type templates (registration wizard, home)

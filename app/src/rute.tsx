@@ -19,6 +19,10 @@ const AkunPage = halamanMalas(() => import('./fitur/akun/AkunPage'), 'AkunPage')
 const DaftarUsahaPage = halamanMalas(() => import('./fitur/usaha/DaftarUsahaPage'), 'DaftarUsahaPage');
 const NonaktifPage = halamanMalas(() => import('./fitur/usaha/NonaktifPage'), 'NonaktifPage');
 const PilihUsahaPage = halamanMalas(() => import('./fitur/usaha/PilihUsahaPage'), 'PilihUsahaPage');
+const PengaturanPage = halamanMalas(() => import('./fitur/usaha/PengaturanPage'), 'PengaturanPage');
+const TimPage = halamanMalas(() => import('./fitur/tim/TimPage'), 'TimPage');
+const UndanganPage = halamanMalas(() => import('./fitur/tim/UndanganPage'), 'UndanganPage');
+const PanelPage = halamanMalas(() => import('./fitur/panel/PanelPage'), 'PanelPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -38,8 +42,8 @@ const ruteLuar: RouteObject[] = [
   { path: '/p/:token', element: kosong('PortalPage') },
   { path: '/syarat', element: <SyaratPage /> },
   { path: '/privasi', element: <PrivasiPage /> },
-  { path: '/panel', element: kosong('PanelPage') },
-  { path: '/undangan/:token', element: kosong('UndanganPage') },
+  { path: '/panel', element: <PanelPage /> },
+  { path: '/undangan/:token', element: <UndanganPage /> },
 ];
 
 /** A list page with its ":id" detail page. */
@@ -66,8 +70,8 @@ const ruteKerangka: RouteObject[] = [
   { path: '/laporan', element: kosong('LaporanPage') },
   { path: '/servis-berkala', element: kosong('ServisBerkalaPage') },
   { path: '/komisi-saya', element: kosong('KomisiSayaPage') },
-  { path: '/tim', element: kosong('TimPage') },
-  { path: '/pengaturan', element: kosong('PengaturanPage') },
+  { path: '/tim', element: <TimPage /> },
+  { path: '/pengaturan', element: <PengaturanPage /> },
   { path: '/akun', element: <AkunPage /> },
 ];
 

@@ -3,15 +3,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { Navigate, Outlet, useLocation, useNavigate } from 'react-router';
-import { prefsProvider } from '../prefs';
 import { useAuthState, useUserId } from '../supabase';
 import { lupakanPengguna, useKeanggotaan } from '../keanggotaan/keanggotaan';
 import { useUsahaAktifId } from '../keanggotaan/usaha_aktif';
 import { useUsahaNonaktif } from '../keanggotaan/usaha_nonaktif';
+import { bacaUndanganTertunda } from '../keanggotaan/undangan_tertunda';
 import { TungguHalaman } from './halaman_malas';
 import { tujuanPeristiwaAuth, tujuanRedirect } from './redirect';
-
-const KUNCI_UNDANGAN_TERTUNDA = 'undangan_tertunda';
 
 /**
  * The root route: runs the redirect on every navigation and whenever the user, the memberships,
@@ -45,7 +43,7 @@ export function Akar() {
     keanggotaan,
     nonaktif,
     usahaAktifId,
-    undanganTertunda: prefsProvider().getString(KUNCI_UNDANGAN_TERTUNDA),
+    undanganTertunda: bacaUndanganTertunda(),
     path: lokasi.pathname,
     search: lokasi.search,
   });
