@@ -28,7 +28,7 @@ describe('operator procedures refuse everyone else', () => {
   ])('%s', async (_l, who) => {
     const e1 = await galat(asUser(who(), `select public.panel_usaha()`));
     const e2 = await galat(asUser(who(), `select public.panel_hapus_usaha($1)`, [b.org]));
-    expect([e1.code, e2.code]).toEqual(['42501', '42501']);
+    expect([e1.code, e2.code]).toEqual(['28000', '28000']);
     expect((await sql(`select 1 from organizations where id = $1`, [b.org])).length).toBe(1);
   });
 });

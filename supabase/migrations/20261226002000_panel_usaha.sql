@@ -21,7 +21,7 @@ set statement_timeout = '20s'
 as $$
 begin
   if auth.uid() is null or not private.operator_saya() then
-    raise exception 'Halaman ini khusus admin kelnor.' using errcode = '42501';
+    raise exception 'Akun ini tidak punya akses ke panel.' using errcode = '28000';
   end if;
   return coalesce((
     select jsonb_agg(jsonb_build_object(

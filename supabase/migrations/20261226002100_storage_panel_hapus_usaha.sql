@@ -8,7 +8,7 @@ set statement_timeout = '60s'
 as $$
 begin
   if auth.uid() is null or not private.operator_saya() then
-    raise exception 'Halaman ini khusus admin kelnor.' using errcode = '42501';
+    raise exception 'Akun ini tidak punya akses ke panel.' using errcode = '28000';
   end if;
   perform 1 from public.organizations o where o.id = p_org for update;
   if not found then

@@ -144,7 +144,6 @@ function Isi({ org }: { org: Organisasi }) {
           <KartuBagian
             judul="Undangan belum dipakai"
             subjudul="Tautan yang sudah dibuat tapi belum dipakai."
-            padding="8px 0"
           >
             <List disablePadding>
               {terbuka.map((u) => (
@@ -164,7 +163,8 @@ function Isi({ org }: { org: Organisasi }) {
                       </Tooltip>
                     </Box>
                   }
-                  sx={{ pr: '112px' }}
+                  disableGutters
+                  sx={{ pr: '96px' }}
                 >
                   <ListItemAvatar>
                     <AvatarInisial nama="?" ukuran={40} ikon={MarkEmailUnreadOutlined} />
