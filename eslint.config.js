@@ -46,6 +46,7 @@ export default tseslint.config(
             'fitur/panel/data', // whether the user is an operator, for the shell's menu
             'fitur/layanan/model', // the catalogue classes (templates in the registration wizard)
             'fitur/layanan/templates', // the business-type templates (registration wizard, home)
+            'fitur/usaha/ikon_template', // a template's icon (registration wizard, home)
           ],
           kecuali: '\\.test$',
         },
