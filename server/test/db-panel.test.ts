@@ -16,8 +16,7 @@ beforeAll(async () => {
 });
 
 type Panel = Record<string, unknown>[];
-const panel = async (who: string | null) =>
-  (await asUser<{ x: Panel }>(who, `select public.panel_usaha() as x`))[0]!.x;
+const panel = async (who: string | null) => (await asUser<{ x: Panel }>(who, `select public.panel_usaha() as x`))[0]!.x;
 
 describe('operator procedures refuse everyone else', () => {
   it.each([

@@ -141,10 +141,7 @@ function Isi({ org }: { org: Organisasi }) {
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
         <KartuAplikasiAndroid />
         {terbuka.length > 0 && (
-          <KartuBagian
-            judul="Undangan belum dipakai"
-            subjudul="Tautan yang sudah dibuat tapi belum dipakai."
-          >
+          <KartuBagian judul="Undangan belum dipakai" subjudul="Tautan yang sudah dibuat tapi belum dipakai.">
             <List disablePadding>
               {terbuka.map((u) => (
                 <ListItem
