@@ -20,14 +20,15 @@ const panel = async (who: string | null) => (await asUser<{ x: Panel }>(who, `se
 
 describe('operator procedures refuse everyone else', () => {
   it.each([
-    ['an anonymous caller', () => null],
-    ['an owner', () => a.pemilik],
-    ['an admin', () => a.admin],
-    ['a technician', () => a.teknisi],
-  ])('%s', async (_l, who) => {
+    // anonymous callers may not run them at all; signed-in ones are turned away by the check
+    ['an anonymous caller', () => null, '42501'],
+    ['an owner', () => a.pemilik, '28000'],
+    ['an admin', () => a.admin, '28000'],
+    ['a technician', () => a.teknisi, '28000'],
+  ])('%s', async (_l, who, kode) => {
     const e1 = await galat(asUser(who(), `select public.panel_usaha()`));
     const e2 = await galat(asUser(who(), `select public.panel_hapus_usaha($1)`, [b.org]));
-    expect([e1.code, e2.code]).toEqual(['28000', '28000']);
+    expect([e1.code, e2.code]).toEqual([kode, kode]);
     expect((await sql(`select 1 from organizations where id = $1`, [b.org])).length).toBe(1);
   });
 });
