@@ -23,3 +23,102 @@ export async function masuk(page: Page, email: string, password: string) {
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Masuk', exact: true }).click();
 }
+
+/** The key the app keeps its session under in the device store (localStorage in a browser). */
+export const KUNCI_SESI_PERAMBAN = 'CapacitorStorage.sb-tarvo-auth-token';
+
+interface SesiApi {
+  access_token: string;
+  refresh_token: string;
+  expires_in: number;
+  expires_at?: number;
+  user: { id: string };
+}
+
+let kunciAnonTersimpan: string | null = null;
+
+/** The public key the local backend writes into the page. */
+export async function kunciAnon(): Promise<string> {
+  if (kunciAnonTersimpan) return kunciAnonTersimpan;
+  const html = await (await fetch(`${base()}/syarat`)).text();
+  const m = /"anonKey":"([^"]+)"/.exec(html);
+  if (!m) throw new Error('the backend writes no key into the page');
+  kunciAnonTersimpan = m[1]!;
+  return kunciAnonTersimpan;
+}
+
+/** One call of the backend's HTTP API (REST or auth) as the given session, or anonymous. */
+export async function api<T>(
+  pathname: string,
+  opsi: { sesi?: SesiApi; body?: unknown; method?: string; prefer?: string } = {},
+): Promise<T> {
+  const kunci = await kunciAnon();
+  const res = await fetch(`${base()}${pathname}`, {
+    method: opsi.method ?? (opsi.body === undefined ? 'GET' : 'POST'),
+    headers: {
+      apikey: kunci,
+      Authorization: `Bearer ${opsi.sesi?.access_token ?? kunci}`,
+      'content-type': 'application/json',
+      ...(opsi.prefer ? { Prefer: opsi.prefer } : {}),
+    },
+    body: opsi.body === undefined ? undefined : JSON.stringify(opsi.body),
+  });
+  const teks = await res.text();
+  if (!res.ok) throw new Error(`${pathname}: ${res.status} ${teks}`);
+  return (teks === '' ? null : JSON.parse(teks)) as T;
+}
+
+/** A new account signed up through the auth protocol; its session. */
+export async function akunBaru(nama: string): Promise<SesiApi> {
+  const sesi = await api<SesiApi>('/auth/v1/signup', {
+    body: {
+      email: `${nama.toLowerCase().replace(/\W+/g, '.')}.${unik()}@contoh.id`,
+      password: 'rahasia-panjang-1',
+      data: { nama },
+    },
+  });
+  return { ...sesi, expires_at: sesi.expires_at ?? Math.floor(Date.now() / 1000) + sesi.expires_in };
+}
+
+/** An owner with one business; the owner's session and the business id. */
+export async function pemilikBaru(namaUsaha = 'Sejuk Abadi'): Promise<{ sesi: SesiApi; orgId: string }> {
+  const sesi = await akunBaru('Budi Santoso');
+  const orgId = await api<string>('/rest/v1/rpc/daftar_usaha', {
+    sesi,
+    body: {
+      p_nama: namaUsaha,
+      p_template_kode: 'servis_ac',
+      p_nama_pemilik: 'Budi Santoso',
+      p_telepon: '',
+      p_kota: 'Medan',
+    },
+  });
+  return { sesi, orgId };
+}
+
+/** A member of the business with the given role, joined through an invitation; the member's session. */
+export async function anggotaBaru(
+  pemilik: { sesi: SesiApi; orgId: string },
+  peran: 'admin' | 'teknisi',
+): Promise<SesiApi> {
+  const [undangan] = await api<{ token: string }[]>('/rest/v1/invitations?select=token', {
+    sesi: pemilik.sesi,
+    body: { org_id: pemilik.orgId, peran },
+    prefer: 'return=representation',
+  });
+  const sesi = await akunBaru(peran === 'admin' ? 'Sari Admin' : 'Joko Teknisi');
+  await api('/rest/v1/rpc/terima_undangan', { sesi, body: { p_token: undangan!.token, p_nama: 'Joko' } });
+  return sesi;
+}
+
+/** Puts the session into the page's device store, as a sign-in would; the next load is signed in. */
+export async function pasangSesi(page: Page, sesi: SesiApi): Promise<void> {
+  await page.goto(`${base()}/syarat`);
+  await page.evaluate(([k, v]) => localStorage.setItem(k!, v!), [KUNCI_SESI_PERAMBAN, JSON.stringify(sesi)]);
+}
+
+/** A screenshot to look at, under the test's output folder. */
+export async function fotoLayar(page: Page, nama: string): Promise<void> {
+  const { test } = await import('@playwright/test');
+  await page.screenshot({ path: test.info().outputPath(`${nama}.png`), fullPage: false });
+}

@@ -12,6 +12,9 @@ export default defineConfig({
   use: {
     headless: true,
     screenshot: 'only-on-failure',
+    // the app's service worker only where a test asks for it: it would answer requests that
+    // other tests intercept
+    serviceWorkers: 'block',
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
     launchOptions: { executablePath: chromiumPath() },

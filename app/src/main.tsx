@@ -4,11 +4,13 @@ import { Aplikasi } from './aplikasi';
 import { tanganiTautanPemulihan } from './fitur/auth/pemulihan';
 import { sinkronBawaan } from './fitur/kerja/sinkron_keluar';
 import { siapkanAplikasi } from './inti/mulai';
+import { daftarkanPekerjaLayanan } from './inti/platform/pekerja_layanan';
 import { preferensiPerangkat } from './inti/platform/preferensi';
 import { pasangSinkronKeluar } from './inti/sesi/keluar';
 import { buatKlienSupabase } from './inti/supabase';
 
 async function main(): Promise<void> {
+  daftarkanPekerjaLayanan();
   const root = createRoot(document.getElementById('root')!);
   try {
     await siapkanAplikasi(preferensiPerangkat, buatKlienSupabase, tanganiTautanPemulihan);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsContext, lookupAppLocalizations } from './l10n/app_localizations';
 import { useSyncExternalStore } from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { RouterProvider, createMemoryRouter } from 'react-router';
@@ -10,6 +10,10 @@ import { buatQueryClient } from './inti/query';
 import { baca as bacaKeanggotaan } from './inti/keanggotaan/keanggotaan';
 import { usahaAktifIdProvider } from './inti/keanggotaan/usaha_aktif';
 import { baca as bacaUsahaNonaktif } from './inti/keanggotaan/usaha_nonaktif';
+import { Link } from 'react-router';
+import { tahanKembali } from './inti/kembali';
+import { bukaFormulir } from './inti/pesan';
+import { aturUlangPesan } from './inti/pesan/keadaan';
 import { rute } from './rute';
 
 // The signed-in user and the auth events, as the backend client would report them.
@@ -56,7 +60,13 @@ vi.mock('./fitur/hukum/HukumPage', () => ({
 vi.mock('./fitur/usaha/DaftarUsahaPage', () => ({ DaftarUsahaPage: () => <p>DaftarUsahaPage</p> }));
 vi.mock('./fitur/usaha/PilihUsahaPage', () => ({ PilihUsahaPage: () => <p>PilihUsahaPage</p> }));
 vi.mock('./fitur/usaha/NonaktifPage', () => ({ NonaktifPage: () => <p>NonaktifPage</p> }));
-vi.mock('./fitur/akun/AkunPage', () => ({ AkunPage: () => <p>AkunPage</p> }));
+const akun = vi.hoisted(() => ({ rusak: false }));
+vi.mock('./fitur/akun/AkunPage', () => ({
+  AkunPage: () => {
+    if (akun.rusak) throw new Error('render rusak');
+    return <p>AkunPage</p>;
+  },
+}));
 vi.mock('./fitur/kerangka/Kerangka', async () => {
   const { Outlet } = await import('react-router');
   return { Kerangka: () => <Outlet /> };
@@ -83,6 +93,10 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // unmounted before the store and the client go, so that nothing renders without them
+  cleanup();
+  akun.rusak = false;
+  aturUlangPesan();
   vi.restoreAllMocks();
   client.clear();
   pasangPrefs(null);
@@ -206,5 +220,67 @@ describe('the root route', () => {
     vi.spyOn(bacaKeanggotaan, 'keanggotaan').mockResolvedValue([baris('o1')]);
     buka('/tidak-ada');
     expect(await screen.findByText('Halaman tidak ditemukan')).toBeTruthy();
+  });
+
+  it('hosts dialogs and forms inside the router: a form may render a link and navigate', async () => {
+    sesi.userId.pasang('u1');
+    vi.spyOn(bacaKeanggotaan, 'keanggotaan').mockResolvedValue([baris('o1')]);
+    const { di } = buka('/akun');
+    await screen.findByText('AkunPage');
+    act(() => {
+      void bukaFormulir(
+        () => <Link to="/syarat">Baca syarat</Link>,
+        'Formulir',
+        async () => null,
+      );
+    });
+    await userEvent.click(await screen.findByRole('link', { name: 'Baca syarat' }));
+    await waitFor(() => expect(di()).toBe('/syarat'));
+    expect(await screen.findByText('SyaratPage')).toBeTruthy();
+  });
+
+  it('shows the fault message with a reload when a page fails to render', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    akun.rusak = true;
+    sesi.userId.pasang('u1');
+    vi.spyOn(bacaKeanggotaan, 'keanggotaan').mockResolvedValue([baris('o1')]);
+    buka('/akun');
+    expect((await screen.findByRole('alert')).textContent).toBe('Terjadi kesalahan. Coba lagi.');
+    expect(screen.getByRole('button', { name: 'Muat ulang' })).toBeTruthy();
+  });
+
+  it('a back step while something holds it (the open drawer) closes that and stays', async () => {
+    sesi.userId.pasang('u1');
+    vi.spyOn(bacaKeanggotaan, 'keanggotaan').mockResolvedValue([baris('o1')]);
+    const { di, router } = buka('/beranda');
+    await waitFor(() => expect(di()).toBe('/beranda'));
+    await act(() => router.navigate('/akun'));
+    const tutup = vi.fn();
+    const lepas = tahanKembali(tutup);
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(tutup).toHaveBeenCalledTimes(1));
+    expect(di()).toBe('/akun');
+    lepas();
+    // released: back goes back
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(di()).toBe('/beranda'));
+    expect(tutup).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers "Coba lagi" and "Keluar" after a failed attempt while the retries go on', async () => {
+    client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, retry: 10, retryDelay: 300 } });
+    sesi.userId.pasang('u1');
+    const ambil = vi
+      .spyOn(bacaKeanggotaan, 'keanggotaan')
+      .mockRejectedValueOnce(new Error('Failed to fetch'))
+      .mockResolvedValueOnce([baris('o1')]);
+    const { di } = buka('/akun');
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Tidak dapat terhubung ke server. Periksa koneksi internet.',
+    );
+    expect(screen.getByRole('button', { name: 'Keluar' })).toBeTruthy();
+    // the retry goes through on its own
+    await waitFor(() => expect(di()).toBe('/akun'));
+    expect(ambil).toHaveBeenCalledTimes(2);
   });
 });

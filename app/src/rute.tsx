@@ -1,6 +1,7 @@
 import { Navigate, createBrowserRouter, type RouteObject } from 'react-router';
 import { halamanMalas } from './inti/router/halaman_malas';
 import { Akar, HalamanLuar } from './inti/router/Akar';
+import { GalatRute } from './inti/router/BatasGalat';
 import { HalamanKosong } from './inti/router/HalamanKosong';
 import { MemuatPage } from './inti/router/MemuatPage';
 import { TidakDitemukan } from './inti/router/TidakDitemukan';
@@ -42,7 +43,6 @@ const ruteLuar: RouteObject[] = [
   { path: '/p/:token', element: kosong('PortalPage') },
   { path: '/syarat', element: <SyaratPage /> },
   { path: '/privasi', element: <PrivasiPage /> },
-  { path: '/panel', element: <PanelPage /> },
   { path: '/undangan/:token', element: <UndanganPage /> },
 ];
 
@@ -73,12 +73,14 @@ const ruteKerangka: RouteObject[] = [
   { path: '/tim', element: <TimPage /> },
   { path: '/pengaturan', element: <PengaturanPage /> },
   { path: '/akun', element: <AkunPage /> },
+  { path: '/panel', element: <PanelPage /> },
 ];
 
 /** The complete route table. */
 export const rute: RouteObject[] = [
   {
     element: <Akar />,
+    errorElement: <GalatRute />,
     children: [
       { path: '/', element: <Navigate to="/beranda" replace /> },
       { element: <HalamanLuar />, children: ruteLuar },

@@ -83,6 +83,20 @@ describe('daftar_usaha', () => {
     ['a blank name', 'user', ['   ', 'servis_ac', 'Ani'], '22023', /^Nama usaha minimal 2 karakter\.$/],
     ['a blank owner name', 'user', ['Usaha', 'servis_ac', '  '], '22023', /^Nama pemilik wajib diisi\.$/],
     ['an unknown template', 'user', ['Usaha', 'tidak_ada', 'Ani'], 'P0001', /^Jenis usaha tidak ditemukan\.$/],
+    [
+      'a business name over 100 characters',
+      'user',
+      ['K'.repeat(101), 'servis_ac', 'Ani'],
+      '23514',
+      /organizations_nama_panjang/,
+    ],
+    [
+      'an owner name over 100 characters',
+      'user',
+      ['Usaha', 'servis_ac', 'A'.repeat(101)],
+      '23514',
+      /members_nama_panjang/,
+    ],
   ])('refuses %s', async (_label, who, [nama, kode, pemilik], code, message) => {
     const u = who ? await buatPengguna() : null;
     const e = await galat(asUser(u, `select public.daftar_usaha($1, $2, $3, '', '')`, [nama, kode, pemilik]));

@@ -62,6 +62,16 @@ describe('pesanGalat: sign-in failures', () => {
       new AuthApiError('Too many', 429, undefined),
       'Terlalu banyak percobaan. Tunggu sebentar lalu coba lagi.',
     ],
+    [
+      "a password over 72 bytes (the auth service's answer)",
+      new AuthApiError('Password cannot be longer than 72 characters', 422, 'validation_failed'),
+      'Password terlalu panjang (maksimal 72 huruf/angka biasa)',
+    ],
+    [
+      'an e-mail address too long',
+      new AuthApiError('An email address is too long', 422, 'validation_failed'),
+      'Email terlalu panjang (maksimal 255 karakter)',
+    ],
     ['the retryable kind (no connection)', new AuthRetryableFetchError('Failed to fetch', 0), KONEKSI],
     ['another auth failure', new AuthApiError('Session expired', 401, 'session_expired'), UMUM],
     ['a plain AuthError', new AuthError('network down'), UMUM],
@@ -85,6 +95,11 @@ describe('pesanGalat: database failures', () => {
     ['23503', 'violates foreign key', 'Data ini masih dipakai di order, jadi tidak bisa dihapus.'],
     ['42P01', 'relation "x" does not exist', UMUM],
     ['23514', 'new row violates check constraint', UMUM],
+    [
+      '23514',
+      'new row for relation "organizations" violates check constraint "organizations_nama_panjang"',
+      'Nama terlalu panjang (maksimal 100 karakter).',
+    ],
     ['PGRST116', 'JSON object requested, multiple (or no) rows returned', UMUM],
     ['p0001', 'codes are compared case-sensitively', UMUM],
   ])('%s gives a fixed text', (code, message, teks) => {

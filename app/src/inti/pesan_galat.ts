@@ -1,4 +1,5 @@
 import { isAuthError, isAuthRetryableFetchError, PostgrestError } from '@supabase/supabase-js';
+import { PESAN_EMAIL_PANJANG, PESAN_NAMA_PANJANG_SERVER, PESAN_PASSWORD_PANJANG } from './batas_isian';
 import { GalatDatabase, GalatKoneksi, GalatTakTersentuh } from './galat';
 
 const UMUM = 'Terjadi kesalahan. Coba lagi.';
@@ -25,6 +26,8 @@ function pesan(galat: unknown): string {
     if (c === 'email_not_confirmed') return 'Email belum dikonfirmasi. Periksa kotak masuk Anda.';
     // "New password should be different…" would otherwise read as the length rule below.
     if (c === 'same_password') return 'Password baru harus berbeda dari password lama.';
+    if (m.includes('password') && m.includes('longer than')) return PESAN_PASSWORD_PANJANG;
+    if (m.includes('email') && m.includes('too long')) return PESAN_EMAIL_PANJANG;
     if (c === 'weak_password' || m.includes('password should be')) return 'Password minimal 8 karakter';
     if (c.includes('rate_limit') || String(galat.status ?? '') === '429') {
       return 'Terlalu banyak percobaan. Tunggu sebentar lalu coba lagi.';
@@ -38,6 +41,8 @@ function pesan(galat: unknown): string {
   if (db && db.code !== '') {
     if (PESAN_DARI_SERVER.has(db.code)) return db.message;
     if (db.code === '23503') return 'Data ini masih dipakai di order, jadi tidak bisa dihapus.';
+    // a name over the length limit (constraints named "…_nama_panjang")
+    if (db.code === '23514' && db.message.includes('_nama_panjang')) return PESAN_NAMA_PANJANG_SERVER;
     return UMUM;
   }
   const t = teksGalat(galat).toLowerCase();

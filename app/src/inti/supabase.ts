@@ -7,7 +7,7 @@ import {
   type SupportedStorage,
 } from '@supabase/supabase-js';
 import { kunciAnon, urlBackend, callbackLoginAplikasi } from './konfigurasi';
-import type { Prefs } from './prefs';
+import { prefsProvider, type Prefs } from './prefs';
 import { buatToko } from './toko';
 
 /** The backend client keeps its session and PKCE verifier under keys with this prefix. */
@@ -168,6 +168,16 @@ export async function mulaiSupabase(c: SupabaseClient, bacaTersimpan: () => stri
     return;
   }
   await siap;
+}
+
+/**
+ * Ends the session on this device without the backend: removes what the client keeps in the
+ * key-value store (session, PKCE verifier, user) and reports the sign-out. The client itself keeps
+ * a session whose sign-out request failed; its refresh token expires on the server by itself.
+ */
+export async function akhiriSesiPerangkat(prefs: Prefs = prefsProvider()): Promise<void> {
+  for (const k of [KUNCI_SESI, `${KUNCI_SESI}-code-verifier`, `${KUNCI_SESI}-user`]) await prefs.remove(k);
+  catatAuth({ event: 'SIGNED_OUT', session: null });
 }
 
 /** Forgets the client and the auth state (tests). */

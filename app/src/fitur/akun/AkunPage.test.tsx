@@ -1,3 +1,4 @@
+import { AuthApiError } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -136,10 +137,10 @@ describe('AkunPage', () => {
     expect(sb.signOut).not.toHaveBeenCalled();
   });
 
-  it('shows a failed sign-out instead of dropping it', async () => {
-    sb.signOut.mockResolvedValue({ error: new TypeError('Failed to fetch') });
+  it('shows a sign-out the server refused instead of dropping it', async () => {
+    sb.signOut.mockResolvedValue({ error: new AuthApiError('Internal error', 500, undefined) });
     buka();
     await userEvent.click(await screen.findByRole('button', { name: 'Keluar' }));
-    expect(await screen.findByText('Tidak dapat terhubung ke server. Periksa koneksi internet.')).toBeTruthy();
+    expect(await screen.findByText('Terjadi kesalahan. Coba lagi.')).toBeTruthy();
   });
 });

@@ -33,7 +33,7 @@ export function AkunPage() {
   if (anggota === null) return null;
 
   const baris = (Ikon: Ikon, label: string, aksi: () => void) => (
-    <ListItemButton key={label} divider onClick={aksi}>
+    <ListItemButton key={label} divider onClick={aksi} sx={{ borderRadius: 0 }}>
       <ListItemIcon>
         <Ikon />
       </ListItemIcon>
@@ -60,11 +60,11 @@ export function AkunPage() {
       <Card variant="outlined" sx={{ mt: '16px' }}>
         <List disablePadding>
           {jumlah > 1 && baris(SwapHorizRounded, 'Ganti usaha', () => void navigate('/pilih-usaha', { replace: true }))}
-          {baris(LockOutlined, 'Ubah password', () => void navigate('/ubah-password'))}
+          {baris(LockOutlined, 'Ubah password', () => void navigate('/ubah-password', { state: { dariAkun: true } }))}
           {semuaDokumenHukum.map((d) =>
             baris(IKON_HUKUM[d.kode] ?? DescriptionOutlined, d.judul, () => void navigate(d.rute)),
           )}
-          <ListItemButton onClick={() => void keluarAkunDariTombol(teks)}>
+          <ListItemButton onClick={() => void keluarAkunDariTombol(teks)} sx={{ borderRadius: 0 }}>
             <ListItemIcon sx={{ color: s.error }}>
               <LogoutRounded />
             </ListItemIcon>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Box, Stack, Typography } from '@mui/material';
-import { darken } from '@mui/material/styles';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { darken, useTheme } from '@mui/material/styles';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import HandymanRounded from '@mui/icons-material/HandymanRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import EngineeringRounded from '@mui/icons-material/EngineeringRounded';
@@ -13,11 +14,13 @@ export interface TataLetakAuthProps {
   judul: string;
   /** An empty text hides the subtitle. */
   subjudul: string;
+  /** A back action above the title, for a page opened from inside the app. */
+  kembali?: { label: string; aksi: () => void };
   children: ReactNode;
 }
 
 /** The auth screens' page: a brand pane beside the form from 960 px, the form alone below a brand mark under it. */
-export function TataLetakAuth({ judul, subjudul, children }: TataLetakAuthProps) {
+export function TataLetakAuth({ judul, subjudul, kembali, children }: TataLetakAuthProps) {
   const lebar = useLayarMinimal('lebar');
   const s = useSkema();
 
@@ -38,6 +41,16 @@ export function TataLetakAuth({ judul, subjudul, children }: TataLetakAuthProps)
           <Box sx={{ display: 'flex', justifyContent: 'center', mb: '28px' }}>
             <TandaMerek putih={false} />
           </Box>
+        )}
+        {kembali && (
+          <Button
+            variant="text"
+            startIcon={<ArrowBackRounded />}
+            onClick={kembali.aksi}
+            sx={{ alignSelf: 'flex-start', ml: '-12px', mb: '12px' }}
+          >
+            {kembali.label}
+          </Button>
         )}
         <Typography variant="headlineSmall" component="h1">
           {judul}
@@ -80,6 +93,7 @@ export function TataLetakAuth({ judul, subjudul, children }: TataLetakAuthProps)
 /** The brand mark: the tool tile and the product name; white on the brand pane. */
 export function TandaMerek({ putih }: { putih: boolean }) {
   const s = useSkema();
+  const warnaPanel = useWarnaPanel();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
       <Box
@@ -90,7 +104,7 @@ export function TandaMerek({ putih }: { putih: boolean }) {
           display: 'grid',
           placeItems: 'center',
           bgcolor: putih ? '#fff' : s.primary,
-          color: putih ? s.primary : s.onPrimary,
+          color: putih ? warnaPanel : s.onPrimary,
         }}
       >
         <HandymanRounded sx={{ fontSize: 20 }} />
@@ -108,8 +122,17 @@ const FITUR = [
   { Ikon: ReceiptLongRounded, teks: 'Tagihan, berita acara & komisi tanpa Excel' },
 ];
 
-function PanelMerek() {
+/**
+ * The brand pane's colour: the scheme's primary in light mode; in dark mode (where primary is a
+ * light tone) the dark primary container, so the white text keeps a contrast of 4.5:1 or more.
+ */
+function useWarnaPanel(): string {
   const s = useSkema();
+  return useTheme().palette.mode === 'dark' ? s.primaryContainer : s.primary;
+}
+
+function PanelMerek() {
+  const warna = useWarnaPanel();
   return (
     <Box
       sx={{
@@ -119,7 +142,7 @@ function PanelMerek() {
         display: 'flex',
         flexDirection: 'column',
         color: '#fff',
-        background: `linear-gradient(to bottom right, ${s.primary}, ${darken(s.primary, 0.35)})`,
+        background: `linear-gradient(to bottom right, ${warna}, ${darken(warna, 0.35)})`,
       }}
     >
       <TandaMerek putih />

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Box } from '@mui/material';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { tampilkanPesan } from '../../inti/pesan';
 import { supabaseProvider } from '../../inti/supabase';
 import { TombolAksi, useKirimForm } from '../../inti/ui/formulir';
@@ -13,6 +13,8 @@ import { validasiPassword, validasiUlangi } from './validasi';
 /** Sets a new password for the signed-in user (after a recovery link, or from the account page). */
 export function UbahPasswordPage() {
   const navigate = useNavigate();
+  // Opened from the account page (not from a recovery link): the way back is there.
+  const dariAkun = (useLocation().state as { dariAkun?: unknown } | null)?.dariAkun === true;
   const [password, setPassword] = useState('');
   const [ulang, setUlang] = useState('');
   const [galatPassword, setGalatPassword] = useState<string | null>(null);
@@ -36,7 +38,13 @@ export function UbahPasswordPage() {
   };
 
   return (
-    <TataLetakAuth judul="Buat password baru" subjudul="">
+    <TataLetakAuth
+      judul="Buat password baru"
+      subjudul=""
+      kembali={
+        dariAkun ? { label: 'Kembali ke akun', aksi: () => void navigate('/akun', { replace: true }) } : undefined
+      }
+    >
       <FormAuth>
         {galat !== null && <KotakPesan pesan={galat} sukses={false} />}
         <KolomPasswordBaru

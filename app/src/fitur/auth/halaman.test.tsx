@@ -3,29 +3,34 @@ import type { ReactNode } from 'react';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { MemoryRouter, Route, Routes, type InitialEntry } from 'react-router';
 import { AuthApiError } from '@supabase/supabase-js';
 import { buatTema } from '../../inti/tema';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../../l10n/app_localizations';
 import { DaftarPage } from './DaftarPage';
 import { LupaPasswordPage } from './LupaPasswordPage';
 import { MasukPage } from './MasukPage';
+import { UbahPasswordPage } from './UbahPasswordPage';
+import { mulaiMasukGoogle } from './google';
 
 const auth = vi.hoisted(() => ({
   signInWithPassword: vi.fn(),
   signUp: vi.fn(),
   resetPasswordForEmail: vi.fn(),
+  updateUser: vi.fn(),
+  signInWithOAuth: vi.fn(),
 }));
 
 vi.mock('../../inti/supabase', () => ({ supabaseProvider: () => ({ auth }) }));
 
-function pasang(halaman: ReactNode, awal: string) {
+function pasang(halaman: ReactNode, awal: string, masuk: InitialEntry = awal) {
   return render(
     <ThemeProvider theme={buatTema('light')}>
       <AppLocalizationsContext.Provider value={lookupAppLocalizations('id')}>
-        <MemoryRouter initialEntries={[awal]}>
+        <MemoryRouter initialEntries={[masuk]}>
           <Routes>
             <Route path={awal} element={halaman} />
+            <Route path="/akun" element={<p>halaman akun</p>} />
             <Route path="*" element={<p>halaman lain</p>} />
           </Routes>
         </MemoryRouter>
@@ -40,6 +45,8 @@ beforeEach(() => {
   auth.signInWithPassword.mockReset();
   auth.signUp.mockReset();
   auth.resetPasswordForEmail.mockReset();
+  auth.updateUser.mockReset();
+  auth.signInWithOAuth.mockReset();
 });
 
 describe('MasukPage', () => {
@@ -111,5 +118,74 @@ describe('LupaPasswordPage', () => {
     );
     await u.type(screen.getByLabelText('Email'), '{Enter}');
     expect(auth.resetPasswordForEmail).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('password fields', () => {
+  it('are hidden until "Tampilkan password" is pressed, and hidden again by a second press', async () => {
+    const u = userEvent.setup();
+    pasang(<MasukPage />, '/masuk');
+    const kolom = kolomPassword() as HTMLInputElement;
+    expect(kolom.type).toBe('password');
+    await u.click(screen.getByRole('button', { name: 'Tampilkan password' }));
+    expect(kolom.type).toBe('text');
+    await u.click(screen.getByRole('button', { name: 'Tampilkan password' }));
+    expect(kolom.type).toBe('password');
+  });
+});
+
+describe('UbahPasswordPage', () => {
+  it('refuses a repeated password that differs and sends nothing; a matching one is saved', async () => {
+    auth.updateUser.mockResolvedValue({ data: {}, error: null });
+    const u = userEvent.setup();
+    pasang(<UbahPasswordPage />, '/ubah-password');
+    await u.type(kolomPassword(), 'rahasia-baru');
+    await u.type(screen.getByLabelText('Ulangi password'), 'rahasia-bary');
+    await u.click(screen.getByRole('button', { name: 'Simpan' }));
+    expect(screen.getByText('Password tidak sama')).toBeTruthy();
+    expect(auth.updateUser).not.toHaveBeenCalled();
+    await u.clear(screen.getByLabelText('Ulangi password'));
+    await u.type(screen.getByLabelText('Ulangi password'), 'rahasia-baru');
+    await u.click(screen.getByRole('button', { name: 'Simpan' }));
+    expect(auth.updateUser).toHaveBeenCalledWith({ password: 'rahasia-baru' });
+  });
+
+  it('a password over 72 bytes is refused under its field', async () => {
+    const u = userEvent.setup();
+    pasang(<UbahPasswordPage />, '/ubah-password');
+    const panjang = 'é'.repeat(37);
+    await u.click(kolomPassword());
+    await u.paste(panjang);
+    await u.click(screen.getByLabelText('Ulangi password'));
+    await u.paste(panjang);
+    await u.click(screen.getByRole('button', { name: 'Simpan' }));
+    expect(screen.getByText('Password terlalu panjang (maksimal 72 huruf/angka biasa)')).toBeTruthy();
+    expect(auth.updateUser).not.toHaveBeenCalled();
+  });
+
+  it('opened from the account page offers the way back; from a recovery link it does not', async () => {
+    const u = userEvent.setup();
+    const { unmount } = pasang(<UbahPasswordPage />, '/ubah-password');
+    expect(screen.queryByRole('button', { name: 'Kembali ke akun' })).toBeNull();
+    unmount();
+    pasang(<UbahPasswordPage />, '/ubah-password', { pathname: '/ubah-password', state: { dariAkun: true } });
+    await u.click(screen.getByRole('button', { name: 'Kembali ke akun' }));
+    expect(screen.getByText('halaman akun')).toBeTruthy();
+  });
+});
+
+describe('mulaiMasukGoogle', () => {
+  it('asks Google to let the user choose the account', async () => {
+    auth.signInWithOAuth.mockResolvedValue({ data: { url: 'https://auth.test/authorize' }, error: null });
+    const buka = vi.fn();
+    const ambil = vi.fn(async () => new Response(null, { status: 302 }));
+    await mulaiMasukGoogle({ auth } as never, false, ambil as typeof fetch, buka);
+    expect(auth.signInWithOAuth).toHaveBeenCalledWith(
+      expect.objectContaining({
+        provider: 'google',
+        options: expect.objectContaining({ queryParams: { prompt: 'select_account' } }) as unknown,
+      }),
+    );
+    expect(buka).toHaveBeenCalledWith('https://auth.test/authorize');
   });
 });

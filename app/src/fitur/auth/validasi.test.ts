@@ -13,6 +13,8 @@ describe('validasiEmail', () => {
     ['bu di@contoh.id', 'Format email tidak valid'],
     ['budi@contoh.', 'Format email tidak valid'],
     ['@contoh.id', 'Format email tidak valid'],
+    [`${'a'.repeat(243)}@contoh.id`, null],
+    [`${'a'.repeat(246)}@contoh.id`, 'Email terlalu panjang (maksimal 255 karakter)'],
   ])('%j → %j', (teks, pesan) => {
     expect(validasiEmail(teks)).toBe(pesan);
   });
@@ -26,6 +28,11 @@ describe('password rules', () => {
     ['12345678', null],
     // counted in UTF-16 code units: four emoji are eight units
     ['😀😀😀😀', null],
+    // bcrypt's limit is 72 bytes of UTF-8
+    ['a'.repeat(72), null],
+    ['a'.repeat(73), 'Password terlalu panjang (maksimal 72 huruf/angka biasa)'],
+    ['😀'.repeat(18), null],
+    ['😀'.repeat(18) + 'a', 'Password terlalu panjang (maksimal 72 huruf/angka biasa)'],
   ])('validasiPassword(%j) → %j', (teks, pesan) => {
     expect(validasiPassword(teks)).toBe(pesan);
   });
@@ -41,8 +48,10 @@ describe('password rules', () => {
     expect(validasiUlangi('rahasia123', 'rahasia123')).toBeNull();
   });
 
-  it('a name of spaces only is refused', () => {
+  it('a name of spaces only is refused, and so is one over 100 characters', () => {
     expect(validasiWajib('   ')).toBe('Wajib diisi');
     expect(validasiWajib(' Budi ')).toBeNull();
+    expect(validasiWajib(` ${'B'.repeat(100)} `)).toBeNull();
+    expect(validasiWajib('B'.repeat(101))).toBe('Maksimal 100 karakter');
   });
 });

@@ -81,6 +81,15 @@ describe('Kerangka', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 
+  it('without any business (an operator at the panel): the page under a bar with "Keluar"', () => {
+    keadaan.anggota = null;
+    keadaan.jumlah = 0;
+    lebarLayar(1280);
+    pasang('/panel');
+    expect(screen.getByText('isi halaman')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Keluar' })).toBeTruthy();
+  });
+
   it.each([
     ['pemilik', '/pelanggan/123', 'Konsumen'],
     ['pemilik', '/akun', 'Tarvo'],

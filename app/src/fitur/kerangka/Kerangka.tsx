@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   AppBar,
   BottomNavigation,
@@ -15,6 +15,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Outlet, useLocation, useNavigate } from 'react-router';
+import { tahanKembali } from '../../inti/kembali';
 import { TungguHalaman } from '../../inti/router/halaman_malas';
 import { BATAS_LAYAR } from '../../inti/ui/batas_layar';
 import { useLayarMinimal } from '../../inti/ui/layar';
@@ -106,7 +107,41 @@ export function Kerangka() {
   const s = useSkema();
   const lebarHp = useLayarMinimal('hp');
   const lebarPenuh = useLayarMinimal('penuh');
+  const teks = useAppLocalizations();
+  const tanpaUsaha = useKeanggotaan().data?.length === 0;
   const [laciBuka, setLaciBuka] = useState(false);
+  const laciTerbuka = laciBuka && !lebarHp;
+  const isiHalaman = (
+    <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <TungguHalaman tinggi="100%">
+        <Outlet />
+      </TungguHalaman>
+    </Box>
+  );
+  // Back (Android's button or the browser's) with the drawer open closes the drawer.
+  useEffect(() => (laciTerbuka ? tahanKembali(() => setLaciBuka(false)) : undefined), [laciTerbuka]);
+
+  if (anggota === null && tanpaUsaha) {
+    // An operator without a business of their own (the panel): the bar with the way out.
+    return (
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <AppBar position="static">
+          <Toolbar>
+            <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1 }}>
+              {namaProduk}
+            </Typography>
+            <Tooltip title="Keluar">
+              <IconButton edge="end" aria-label="Keluar" onClick={() => void keluarAkunDariTombol(teks)}>
+                <LogoutRounded />
+              </IconButton>
+            </Tooltip>
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ height: '1px', bgcolor: s.outlineVariant, flexShrink: 0 }} />
+        {isiHalaman}
+      </Box>
+    );
+  }
 
   if (anggota === null) {
     return (
@@ -122,11 +157,7 @@ export function Kerangka() {
   const isi = (
     <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <SpandukVersiBaru />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <TungguHalaman tinggi="100%">
-          <Outlet />
-        </TungguHalaman>
-      </Box>
+      {isiHalaman}
     </Box>
   );
 

@@ -1,6 +1,5 @@
 import { Fragment, useRef, useState } from 'react';
-import { AppBar, Box, Card, Divider, IconButton, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { Box, Card, Divider, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import SlideshowOutlined from '@mui/icons-material/SlideshowOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
@@ -103,42 +102,32 @@ export function PanelPage() {
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <Tooltip title="Kembali">
-            <IconButton edge="start" aria-label="Kembali" onClick={kembali}>
-              <ArrowBackRounded />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="titleLarge" component="span" sx={{ ml: '8px' }}>
-            Panel kelnor
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        ref={gulir}
-        sx={{ flex: 1, minHeight: 0 }}
-        onTouchStart={(e) => {
-          const atas = gulir.current?.firstElementChild?.scrollTop ?? 0;
-          awalTarik.current = atas <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-        }}
-        onTouchEnd={(e) => {
-          const awal = awalTarik.current;
-          awalTarik.current = null;
-          const akhir = e.changedTouches[0]?.clientY;
-          if (awal !== null && akhir !== undefined && akhir - awal > TARIK) void daftar.refetch();
-        }}
+    <Box
+      ref={gulir}
+      sx={{ height: '100%', minHeight: 0 }}
+      onTouchStart={(e) => {
+        const atas = gulir.current?.firstElementChild?.scrollTop ?? 0;
+        awalTarik.current = atas <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+      }}
+      onTouchEnd={(e) => {
+        const awal = awalTarik.current;
+        awalTarik.current = null;
+        const akhir = e.changedTouches[0]?.clientY;
+        if (awal !== null && akhir !== undefined && akhir - awal > TARIK) void daftar.refetch();
+      }}
+    >
+      <IsiHalaman
+        lebarMaks={1100}
+        kepala={
+          <KepalaHalaman
+            judul="Panel kelnor"
+            subjudul="Semua usaha yang terdaftar dan tindakan admin kelnor."
+            onKembali={kembali}
+          />
+        }
       >
-        <IsiHalaman
-          lebarMaks={1100}
-          kepala={
-            <KepalaHalaman judul="Panel kelnor" subjudul="Semua usaha yang terdaftar dan tindakan admin kelnor." />
-          }
-        >
-          {isi}
-        </IsiHalaman>
-      </Box>
+        {isi}
+      </IsiHalaman>
     </Box>
   );
 }

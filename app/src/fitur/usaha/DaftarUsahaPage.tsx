@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigate, useSearchParams } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import {
   Box,
@@ -15,6 +16,7 @@ import {
 } from '@mui/material';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RocketLaunchRounded from '@mui/icons-material/RocketLaunchRounded';
+import { GalatKoneksi } from '../../inti/galat';
 import { pesanGalat } from '../../inti/pesan_galat';
 import { namaDariMeta, sesiProvider, supabaseProvider, userIdProvider } from '../../inti/supabase';
 import { useSkema } from '../../inti/tema';
@@ -24,56 +26,127 @@ import { kirimDenganEnter, useMasihAda } from '../../inti/ui/formulir';
 import { KotakPesan } from '../../inti/ui/KotakPesan';
 import { PersetujuanHukum } from '../hukum/TeksHukum';
 import { BilahKeluar } from './BilahKeluar';
-import { segarkanKeanggotaan } from '../../inti/keanggotaan/keanggotaan';
+import { muatUlangKeanggotaan } from '../../inti/keanggotaan/keanggotaan';
 import { usahaAktifIdProvider } from '../../inti/keanggotaan/usaha_aktif';
 import { segarkanTemplates, useTemplates } from '../layanan/templates';
 import type { TemplateNiche } from '../layanan/model';
-import { PILIH_JENIS, isianSah, periksaIsian, simpanUsaha, type GalatIsian, type IsianUsaha } from './wizard';
+import {
+  PILIH_JENIS,
+  bacaDraf,
+  hapusDraf,
+  isianSah,
+  periksaIsian,
+  simpanUsaha,
+  tulisDraf,
+  type GalatIsian,
+  type IsianUsaha,
+} from './wizard';
 
 const TANPA_GALAT: GalatIsian = { namaUsaha: null, namaPemilik: null };
 
-/** Registration of a business of the user's own, in two steps. */
+function simpananSesi(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Registration of a business of the user's own, in two steps. Each step is a history entry
+ * ("?langkah=2"), and the entries outlive a reload of the tab (session storage).
+ */
 export function DaftarUsahaPage() {
   const client = useQueryClient();
   const ada = useMasihAda();
-  const [langkah, setLangkah] = useState<0 | 1>(0);
-  const [isian, setIsian] = useState<IsianUsaha>(() => ({
-    namaUsaha: '',
-    namaPemilik: namaDariMeta(sesiProvider()?.user.user_metadata),
-    telepon: '',
-    kota: '',
-  }));
+  const navigate = useNavigate();
+  const [cari] = useSearchParams();
+  const [draf] = useState(() => {
+    const s = simpananSesi();
+    return s ? bacaDraf(s, userIdProvider()) : null;
+  });
+  const [isian, setIsian] = useState<IsianUsaha>(
+    () =>
+      draf?.isian ?? {
+        namaUsaha: '',
+        namaPemilik: namaDariMeta(sesiProvider()?.user.user_metadata),
+        telepon: '',
+        kota: '',
+      },
+  );
   const [galatIsian, setGalatIsian] = useState<GalatIsian>(TANPA_GALAT);
-  const [template, setTemplate] = useState<string | null>(null);
-  const [contoh, setContoh] = useState(true);
+  const [template, setTemplate] = useState<string | null>(draf?.template ?? null);
+  const [contoh, setContoh] = useState(draf?.contoh ?? true);
+  const [idDibuat, setIdDibuat] = useState<string | null>(draf?.idDibuat ?? null);
   const [sibuk, setSibuk] = useState(false);
   const [galat, setGalat] = useState<string | null>(null);
+  const [dariLangkah1, setDariLangkah1] = useState(false);
+
+  const diLangkah2 = cari.get('langkah') === '2';
+  // Step 2 opened without valid entries (a new tab): back to step 1.
+  const langkah2Sah = isianSah(periksaIsian(isian));
+  const langkah: 0 | 1 = diLangkah2 && langkah2Sah ? 1 : 0;
+  useEffect(() => {
+    if (diLangkah2 && !langkah2Sah) void navigate('/usaha/baru', { replace: true });
+  }, [diLangkah2, langkah2Sah, navigate]);
+
+  useEffect(() => {
+    const s = simpananSesi();
+    if (s) tulisDraf(s, { userId: userIdProvider(), isian, template, contoh, idDibuat });
+  }, [isian, template, contoh, idDibuat]);
 
   const lanjut = () => {
     const g = periksaIsian(isian);
     setGalatIsian(g);
-    if (isianSah(g)) setLangkah(1);
+    if (!isianSah(g)) return;
+    setDariLangkah1(true);
+    void navigate('/usaha/baru?langkah=2');
+  };
+
+  const kembali = () => {
+    // back through history when step 1 is the entry behind; else step 1 in place of this one
+    if (dariLangkah1) void navigate(-1);
+    else void navigate('/usaha/baru', { replace: true });
   };
 
   const simpan = async () => {
+    if (sibuk) return;
     if (template === null) {
       setGalat(PILIH_JENIS);
       return;
     }
     setSibuk(true);
     setGalat(null);
+    const userId = userIdProvider();
     const hasil = await simpanUsaha(isian, template, contoh, {
       klien: supabaseProvider(),
       pilih: (id) => usahaAktifIdProvider.pilih(id),
-      segarkanKeanggotaan: () => segarkanKeanggotaan(userIdProvider(), client),
+      segarkanKeanggotaan: async () => {
+        const daftar = await muatUlangKeanggotaan(userId, client);
+        const id = usahaAktifIdProvider.ambil();
+        if (!daftar.some((k) => k.organisasi.id === id)) {
+          // a failed load answers the saved copy, which does not have it yet
+          throw new GalatKoneksi('the new business is not in the memberships yet');
+        }
+      },
+      idDibuat,
+      ingatId: (id) => {
+        setIdDibuat(id);
+        const s = simpananSesi();
+        if (s) tulisDraf(s, { userId, isian, template, contoh, idDibuat: id });
+      },
     });
+    if (hasil === null) {
+      const s = simpananSesi();
+      if (s) hapusDraf(s);
+    }
     if (!ada.current) return;
     setGalat(hasil);
     setSibuk(false);
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <BilahKeluar judul="Daftarkan usaha Anda" />
       <Box
         component="main"
@@ -105,7 +178,8 @@ export function DaftarUsahaPage() {
             setContoh={setContoh}
             galat={galat}
             sibuk={sibuk}
-            kembali={() => setLangkah(0)}
+            ulang={idDibuat !== null}
+            kembali={kembali}
             simpan={() => void simpan()}
           />
         )}
@@ -216,11 +290,13 @@ interface LangkahJenisProps {
   setContoh: (v: boolean) => void;
   galat: string | null;
   sibuk: boolean;
+  /** The business exists already: the button retries what is left. */
+  ulang: boolean;
   kembali: () => void;
   simpan: () => void;
 }
 
-function LangkahJenis({ template, pilih, contoh, setContoh, galat, sibuk, kembali, simpan }: LangkahJenisProps) {
+function LangkahJenis({ template, pilih, contoh, setContoh, galat, sibuk, ulang, kembali, simpan }: LangkahJenisProps) {
   const s = useSkema();
   const daftar = useTemplates();
   const client = useQueryClient();
@@ -228,7 +304,9 @@ function LangkahJenis({ template, pilih, contoh, setContoh, galat, sibuk, kembal
   let isiTemplate: ReactNode;
   if (daftar.data !== undefined) {
     isiTemplate = (
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
+      <Box
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(260px, 100%), 1fr))', gap: '12px' }}
+      >
         {daftar.data.map((t) => (
           <KartuTemplate key={t.kode} template={t} dipilih={t.kode === template} onPilih={() => pilih(t.kode)} />
         ))}
@@ -261,7 +339,6 @@ function LangkahJenis({ template, pilih, contoh, setContoh, galat, sibuk, kembal
         <Typography variant="bodyMedium" sx={{ mt: '4px', mb: '16px', color: s.onSurfaceVariant }}>
           Istilah, kolom data, dan daftar layanan disiapkan sesuai pilihan ini. Semua bisa diubah nanti.
         </Typography>
-        {galat !== null && <KotakPesan pesan={galat} sukses={false} />}
         {isiTemplate}
         <FormControlLabel
           sx={{ mt: '16px', alignItems: 'flex-start' }}
@@ -277,10 +354,11 @@ function LangkahJenis({ template, pilih, contoh, setContoh, galat, sibuk, kembal
         />
       </Box>
       <Divider />
-      <Box sx={{ p: '16px 24px' }}>
+      <Box sx={{ flexShrink: 0, p: '16px 24px', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+        {galat !== null && <KotakPesan pesan={galat} sukses={false} />}
         <PersetujuanHukum />
         <Box sx={{ display: 'flex', mt: '12px', gap: '12px' }}>
-          <Button variant="outlined" onClick={kembali} disabled={sibuk}>
+          <Button variant="outlined" onClick={kembali} disabled={sibuk || ulang}>
             Kembali
           </Button>
           <Box sx={{ flex: 1 }} />
@@ -298,7 +376,7 @@ function LangkahJenis({ template, pilih, contoh, setContoh, galat, sibuk, kembal
               )
             }
           >
-            Buat usaha
+            {ulang ? 'Coba lagi' : 'Buat usaha'}
           </Button>
         </Box>
       </Box>
@@ -333,14 +411,24 @@ export function KartuTemplate({ template: t, dipilih, onPilih }: KartuTemplatePr
     <Card
       variant="outlined"
       sx={{
-        width: 300,
-        maxWidth: '100%',
+        minWidth: 0,
         borderRadius: '12px',
         bgcolor: dipilih ? s.primaryContainer : 'transparent',
         border: dipilih ? `2px solid ${s.primary}` : `1px solid ${s.outlineVariant}`,
       }}
     >
-      <CardActionArea onClick={onPilih} aria-pressed={dipilih} sx={{ p: '16px', height: '100%' }}>
+      <CardActionArea
+        onClick={onPilih}
+        aria-pressed={dipilih}
+        sx={{
+          p: '16px',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          justifyContent: 'flex-start',
+        }}
+      >
         <Stack spacing="8px">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
             <IkonT sx={{ color: s.primary }} data-ikon={t.ikon} />

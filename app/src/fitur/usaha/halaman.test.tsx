@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { RouterProvider, createMemoryRouter } from 'react-router';
@@ -101,6 +101,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  sessionStorage.clear();
   vi.restoreAllMocks();
   client.clear();
   pasangPrefs(null);
@@ -272,12 +273,66 @@ describe('DaftarUsahaPage', () => {
     expect(within(buat).getByLabelText('Memproses')).toBeTruthy();
     expect(sb.rpc).toHaveBeenCalledTimes(1);
 
-    // the membership list still comes back empty, so the wizard stays and is usable again
+    // the membership list still comes back empty, so the wizard stays and offers a retry, which
+    // does not create the business again
     selesai(null);
     await waitFor(() => expect(sb.rpc).toHaveBeenCalledTimes(2));
     selesai(null);
-    await waitFor(() => expect(screen.getByRole('button', { name: /Buat usaha/ })).toHaveProperty('disabled', false));
-    expect(screen.getByRole('button', { name: 'Kembali' })).toHaveProperty('disabled', false);
+    const ulang = await screen.findByRole('button', { name: 'Coba lagi' });
+    await waitFor(() => expect(ulang).toHaveProperty('disabled', false));
+    expect(screen.getByRole('alert').textContent).toMatch(/^Usaha sudah dibuat, tetapi belum bisa dibuka\./);
+    vi.mocked(bacaKeanggotaan.keanggotaan).mockResolvedValue([baris('org-baru', 'Kovalta', 'pemilik', null)]);
+    await user.click(ulang);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Coba lagi' })).toBeNull());
+    expect(sb.rpc).toHaveBeenCalledTimes(2);
+    expect(usahaAktifIdProvider.ambil()).toBe('org-baru');
+  });
+
+  it('after the business is created a failed membership load never creates a second one', async () => {
+    sb.rpc.mockImplementation(async (fn: string) => ({
+      data: fn === 'daftar_usaha' ? 'org-baru' : 1,
+      error: null,
+      status: 200,
+    }));
+    vi.mocked(bacaKeanggotaan.keanggotaan).mockResolvedValueOnce([]).mockRejectedValue(new Error('Failed to fetch'));
+    const user = userEvent.setup();
+    const { di } = buka('/usaha/baru');
+    await user.type(await screen.findByLabelText('Nama usaha'), 'Kovalta');
+    await user.click(screen.getByRole('button', { name: 'Lanjut' }));
+    await user.click(await screen.findByRole('button', { name: /Servis AC/ }));
+    await user.click(screen.getByRole('button', { name: 'Buat usaha' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Usaha sudah dibuat, tetapi belum bisa dibuka. Tidak dapat terhubung ke server. Periksa koneksi internet.',
+    );
+    await user.click(screen.getByRole('button', { name: 'Coba lagi' }));
+    await user.click(await screen.findByRole('button', { name: 'Coba lagi' }));
+    expect(sb.rpc.mock.calls.filter(([fn]) => fn === 'daftar_usaha')).toHaveLength(1);
+
+    vi.mocked(bacaKeanggotaan.keanggotaan).mockResolvedValue([baris('org-baru', 'Kovalta', 'pemilik', null)]);
+    await user.click(await screen.findByRole('button', { name: 'Coba lagi' }));
+    await waitFor(() => expect(di()).toBe('/beranda'));
+    expect(sb.rpc.mock.calls.filter(([fn]) => fn === 'daftar_usaha')).toHaveLength(1);
+  });
+
+  it('each step is a history entry, and the entries survive a reload', async () => {
+    const user = userEvent.setup();
+    const { router } = buka('/usaha/baru');
+    await user.type(await screen.findByLabelText('Nama usaha'), 'Kovalta');
+    await user.type(kolom('Kota'), 'Medan');
+    await user.click(screen.getByRole('button', { name: 'Lanjut' }));
+    await user.click(await screen.findByRole('button', { name: /Servis AC/ }));
+    expect(router.state.location.search).toBe('?langkah=2');
+
+    // the browser's back: step 1 with the entries
+    await act(() => router.navigate(-1));
+    expect(kolom('Nama usaha').value).toBe('Kovalta');
+    cleanup();
+
+    // a reload of step 2 in the same tab: everything is still there
+    buka('/usaha/baru?langkah=2');
+    expect((await screen.findByRole('button', { name: /Servis AC/ })).getAttribute('aria-pressed')).toBe('true');
+    await user.click(screen.getByRole('button', { name: 'Kembali' }));
+    expect(kolom('Kota').value).toBe('Medan');
   });
 
   it('keeps the entries and shows the refusal when the creation fails', async () => {
@@ -330,6 +385,13 @@ describe('PilihUsahaPage', () => {
     const { di } = buka('/beranda');
     await waitFor(() => expect(di()).toBe('/pilih-usaha'));
     expect(await screen.findAllByRole('button', { name: /^(A|B)/ })).toHaveLength(2);
+
+    // a tap chooses that business, and the guard no longer sends the user back to the picker
+    await userEvent.click(screen.getByRole('button', { name: /^B/ }));
+    expect(usahaAktifIdProvider.ambil()).toBe('o2');
+    expect(prefs.getString('usaha_aktif')).toBe('o2');
+    await waitFor(() => expect(di()).toBe('/'));
+    expect(await screen.findByText('akar')).toBeTruthy();
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { argumenDaftarUsaha } from './daftar_usaha';
-import { PILIH_JENIS, isianSah, periksaIsian, simpanUsaha, type IsianUsaha } from './wizard';
+import { PILIH_JENIS, bacaDraf, isianSah, periksaIsian, simpanUsaha, tulisDraf, type IsianUsaha } from './wizard';
 
 const isian = (p: Partial<IsianUsaha> = {}): IsianUsaha => ({
   namaUsaha: 'Kovalta',
@@ -18,6 +18,16 @@ describe('periksaIsian', () => {
     ['a two-character business name', { namaUsaha: ' KV ' }, { namaUsaha: null, namaPemilik: null }],
     ['a blank owner name', { namaPemilik: ' \t' }, { namaUsaha: null, namaPemilik: 'Wajib diisi' }],
     ['both missing', { namaUsaha: '', namaPemilik: '' }, { namaUsaha: 'Wajib diisi', namaPemilik: 'Wajib diisi' }],
+    [
+      'names of 100 characters',
+      { namaUsaha: 'K'.repeat(100), namaPemilik: 'A'.repeat(100) },
+      { namaUsaha: null, namaPemilik: null },
+    ],
+    [
+      'names over 100 characters',
+      { namaUsaha: 'K'.repeat(101), namaPemilik: ` ${'A'.repeat(101)} ` },
+      { namaUsaha: 'Maksimal 100 karakter', namaPemilik: 'Maksimal 100 karakter' },
+    ],
   ])('%s', (_, ubah, galat) => {
     const g = periksaIsian(isian(ubah));
     expect(g).toEqual(galat);
@@ -134,5 +144,47 @@ describe('simpanUsaha', () => {
     expect(panggilan).toHaveLength(1);
     expect(l.pilih).not.toHaveBeenCalled();
     expect(l.segarkanKeanggotaan).not.toHaveBeenCalled();
+  });
+});
+
+describe('simpanUsaha after the business exists', () => {
+  it('keeps the new id and on a retry only chooses and reloads, never creating again', async () => {
+    const { klien, panggilan } = klienPalsu({ daftar_usaha: baru, isi_data_contoh: { data: 8, error: null } });
+    const ingat: string[] = [];
+    const l = { ...langkah(klien), ingatId: (id: string) => ingat.push(id) };
+    l.segarkanKeanggotaan.mockRejectedValueOnce(new Error('Failed to fetch'));
+    expect(await simpanUsaha(isian(), 'servis_ac', true, l)).toBe(
+      'Usaha sudah dibuat, tetapi belum bisa dibuka. Tidak dapat terhubung ke server. Periksa koneksi internet.',
+    );
+    expect(ingat).toEqual(['org-baru']);
+
+    expect(await simpanUsaha(isian(), 'servis_ac', true, { ...l, idDibuat: 'org-baru' })).toBeNull();
+    expect(panggilan.map(([fn]) => fn)).toEqual(['daftar_usaha', 'isi_data_contoh']);
+    expect(l.pilih).toHaveBeenLastCalledWith('org-baru');
+    expect(l.segarkanKeanggotaan).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the wizard entries in session storage', () => {
+  function simpanan(awal: Record<string, string> = {}) {
+    const m = new Map(Object.entries(awal));
+    return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v), m };
+  }
+  const draf = { userId: 'u1', isian: isian(), template: 'apar', contoh: false, idDibuat: 'org-1' };
+
+  it('reads back what was written, for the same user only', () => {
+    const s = simpanan();
+    tulisDraf(s, draf);
+    expect(bacaDraf(s, 'u1')).toEqual(draf);
+    expect(bacaDraf(s, 'u2')).toBeNull();
+  });
+
+  it.each([
+    ['nothing stored', {}],
+    ['not JSON', { 'tarvo.daftar_usaha': '{rusak' }],
+    ['a newer version', { 'tarvo.daftar_usaha': JSON.stringify({ ...draf, v: 2 }) }],
+    ['no version', { 'tarvo.daftar_usaha': JSON.stringify(draf) }],
+  ])('%s reads as none', (_, awal) => {
+    expect(bacaDraf(simpanan(awal), 'u1')).toBeNull();
   });
 });

@@ -26,7 +26,9 @@ export const baca = {
         .select(KOLOM_KEANGGOTAAN)
         .eq('user_id', userId)
         .eq('aktif', true)
-        .order('dibuat_at', { ascending: true, nullsFirst: false }),
+        .order('dibuat_at', { ascending: true, nullsFirst: false })
+        // the query's own retries decide; the client's would multiply the wait on every attempt
+        .retry(false),
     );
   },
 };
@@ -71,6 +73,17 @@ export function useKeanggotaan() {
 /** Loads the user's memberships again (after a write that changes them). */
 export function segarkanKeanggotaan(userId: string | null, client: QueryClient = queryClient()): Promise<void> {
   return client.invalidateQueries({ queryKey: kunciKeanggotaan(userId), exact: true });
+}
+
+/**
+ * Loads the memberships now, for a caller that waits on the new list: two quick retries instead
+ * of the long ones; a failure is thrown (the loaded list stays).
+ */
+export function muatUlangKeanggotaan(
+  userId: string | null,
+  client: QueryClient = queryClient(),
+): Promise<Keanggotaan[]> {
+  return client.fetchQuery({ ...keanggotaanProvider(userId), staleTime: 0, retry: 2 });
 }
 
 /**

@@ -32,3 +32,8 @@ export function dengarTombolKembali(dengar: () => void): () => void {
     void pendengar.then((p) => p.remove());
   };
 }
+
+/** Closes the app (Android); nothing in a browser. */
+export function keluarAplikasi(): void {
+  if (apakahNatif()) void App.exitApp();
+}

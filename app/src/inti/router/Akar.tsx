@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { Suspense, lazy, useEffect, useRef } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
-import { Navigate, Outlet, useLocation, useNavigate } from 'react-router';
+import { Navigate, Outlet, useBlocker, useLocation, useNavigate } from 'react-router';
+import { adaPenahan, lepasPenahan } from '../kembali';
 import { useAuthState, useUserId } from '../supabase';
 import { lupakanPengguna, useKeanggotaan } from '../keanggotaan/keanggotaan';
 import { useUsahaAktifId } from '../keanggotaan/usaha_aktif';
@@ -10,6 +11,10 @@ import { useUsahaNonaktif } from '../keanggotaan/usaha_nonaktif';
 import { bacaUndanganTertunda } from '../keanggotaan/undangan_tertunda';
 import { TungguHalaman } from './halaman_malas';
 import { tujuanPeristiwaAuth, tujuanRedirect } from './redirect';
+
+// Dialogs and messages are not needed for the first paint; what is shown before the host arrives
+// waits in its store. Inside the router, so that a dialog or form may navigate and render links.
+const PesanHost = lazy(() => import('../pesan/PesanHost').then((m) => ({ default: m.PesanHost })));
 
 /**
  * The root route: runs the redirect on every navigation and whenever the user, the memberships,
@@ -38,6 +43,18 @@ export function Akar() {
     if (ke !== null) void navigate(ke, { replace: true });
   }, [auth, navigate]);
 
+  // The browser's back while something holds it (the open drawer): that closes instead, the page
+  // stays. A dialog's own history entry carries the page's key and is left to the message host.
+  const penghalang = useBlocker(
+    ({ historyAction, currentLocation, nextLocation }) =>
+      historyAction === 'POP' && currentLocation.key !== nextLocation.key && adaPenahan(),
+  );
+  useEffect(() => {
+    if (penghalang.state !== 'blocked') return;
+    lepasPenahan();
+    penghalang.reset();
+  }, [penghalang]);
+
   const tujuan = tujuanRedirect({
     userId,
     keanggotaan,
@@ -47,11 +64,19 @@ export function Akar() {
     path: lokasi.pathname,
     search: lokasi.search,
   });
-  if (tujuan !== null) return <Navigate to={tujuan} replace />;
   return (
-    <TungguHalaman>
-      <Outlet />
-    </TungguHalaman>
+    <>
+      {tujuan !== null ? (
+        <Navigate to={tujuan} replace />
+      ) : (
+        <TungguHalaman>
+          <Outlet />
+        </TungguHalaman>
+      )}
+      <Suspense fallback={null}>
+        <PesanHost />
+      </Suspense>
+    </>
   );
 }
 

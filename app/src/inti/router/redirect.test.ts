@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Keanggotaan, pilihUsahaAktif, type Peran } from '../keanggotaan/model';
-import { pathAplikasi, terbuka, tujuanPeristiwaAuth, tujuanRedirect, type MasukanRedirect } from './redirect';
+import {
+  pathAplikasi,
+  pathNormal,
+  terbuka,
+  tujuanPeristiwaAuth,
+  tujuanRedirect,
+  type MasukanRedirect,
+} from './redirect';
 
 function anggota(orgId: string, peran: Peran): Keanggotaan {
   return Keanggotaan.dariJson({
@@ -102,6 +109,24 @@ describe('tujuanRedirect', () => {
     ['two, one chosen', '/tim', { keanggotaan: dua, usahaAktifId: 'o1' }, null],
     ['two, the technician one chosen', '/order', { keanggotaan: dua, usahaAktifId: 'o2' }, '/beranda'],
     ['root path', '/', {}, null],
+
+    // decided on the path as the router matches it: decoded, any case, trailing slash
+    ['technician at an upper-case order', '/ORDER/5', { keanggotaan: teknisi }, '/beranda'],
+    ['technician at an encoded order', '/%6Frder/5', { keanggotaan: teknisi }, '/beranda'],
+    ['technician at orders with a trailing slash', '/order/', { keanggotaan: teknisi }, '/beranda'],
+    ['technician at a doubled slash', '//pelanggan', { keanggotaan: teknisi }, '/beranda'],
+    ['admin at a capitalised team page', '/Tim', { keanggotaan: admin }, '/beranda'],
+    ['admin at capitalised settings', '/Pengaturan', { keanggotaan: admin }, '/beranda'],
+    ['member at a capitalised sign-in', '/Masuk', {}, '/beranda'],
+    ['member at an encoded registration', '/usaha/%62aru', {}, '/beranda'],
+    ['loading page target that is the loading page', `/memuat?ke=${encodeURIComponent('/Memuat')}`, {}, '/beranda'],
+    ['loading page target, encoded', `/memuat?ke=${encodeURIComponent('/%6Demuat?x')}`, {}, '/beranda'],
+    ['capitalised loading page once loaded', '/MEMUAT', {}, '/beranda'],
+    ['capitalised public page while signed out', '/F/abc', keluar, null],
+    ['capitalised sign-up while signed out', '/Daftar', keluar, null],
+    ['a malformed escape is kept as typed', '/order/%E0%A4%A', { keanggotaan: teknisi }, '/beranda'],
+    ['target keeps the case of its token', '/U/AbC', belumDimuat, null],
+    ['loading target keeps its spelling', '/Order/AbC', belumDimuat, ke('/Order/AbC')],
   ])('%s (%s)', (_, lokasi, ubah, hasil) => {
     it(`gives ${String(hasil)}`, () => {
       expect(tujuanRedirect(masukan(lokasi, ubah))).toBe(hasil);
@@ -167,6 +192,18 @@ describe('helpers', () => {
     ['', false],
   ])('pathAplikasi(%j) is %s', (ke, hasil) => {
     expect(pathAplikasi(ke)).toBe(hasil);
+  });
+
+  it.each([
+    ['/ORDER/5', '/order/5'],
+    ['/%6Frder/5', '/order/5'],
+    ['/tim/', '/tim'],
+    ['//a//b/', '/a/b'],
+    ['/', '/'],
+    ['', '/'],
+    ['/%zz', '/%zz'],
+  ])('pathNormal(%j) is %j', (path, hasil) => {
+    expect(pathNormal(path)).toBe(hasil);
   });
 
   it('picks the chosen business, else the first', () => {

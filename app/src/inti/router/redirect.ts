@@ -51,6 +51,23 @@ function tokenUndanganSah(token: string | null): token is string {
   return token !== null && bentukToken.test(token);
 }
 
+/**
+ * The path as the router matches it: percent-decoded, lower case, without repeated or trailing
+ * slashes. Access is decided on this form, so "/ORDER/5", "/%6Frder/5" or "/tim/" meet the same rule
+ * as "/order/5" and "/tim".
+ */
+export function pathNormal(path: string): string {
+  let p: string;
+  try {
+    p = decodeURIComponent(path);
+  } catch {
+    p = path;
+  }
+  p = p.toLowerCase().replace(/\/+/g, '/');
+  if (p.length > 1) p = p.replace(/\/$/, '');
+  return p === '' ? '/' : p;
+}
+
 function segmenPertama(path: string): string {
   const s = path.split('/').find((x) => x !== '');
   return s === undefined ? '/' : `/${s}`;
@@ -58,7 +75,7 @@ function segmenPertama(path: string): string {
 
 /** Where the location must go instead, or null to stay. */
 export function tujuanRedirect(m: MasukanRedirect): string | null {
-  const { path } = m;
+  const path = pathNormal(m.path);
   if (terbuka(path)) return null;
 
   if (m.userId === null) return halamanMasuk.includes(path) ? null : '/masuk';
@@ -69,12 +86,13 @@ export function tujuanRedirect(m: MasukanRedirect): string | null {
   const dimuat = daftar !== undefined && (daftar.length > 0 || m.nonaktif !== undefined);
   if (!dimuat) {
     if (path === '/memuat') return null;
-    return `/memuat?ke=${encodeURIComponent(path + m.search)}`;
+    // the target keeps its own spelling: tokens in it are case-sensitive
+    return `/memuat?ke=${encodeURIComponent(m.path + m.search)}`;
   }
 
   if (path === '/memuat') {
     const ke = new URLSearchParams(m.search).get('ke');
-    if (ke !== null && pathAplikasi(ke) && !ke.startsWith('/memuat')) return ke;
+    if (ke !== null && pathAplikasi(ke) && !pathNormal(ke.split('?')[0] ?? '').startsWith('/memuat')) return ke;
     return '/beranda';
   }
 

@@ -2,7 +2,8 @@
 // The field-work feature registers its send engine at start-up (`pasangSinkronKeluar`).
 import { tampilkanPesan, tanyaKonfirmasi } from '../pesan';
 import { pesanGalat } from '../pesan_galat';
-import { supabaseProvider } from '../supabase';
+import { isAuthRetryableFetchError } from '@supabase/supabase-js';
+import { akhiriSesiPerangkat, supabaseProvider } from '../supabase';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 /** What sign-out needs of the send engine: the queued operations and one send pass. */
@@ -27,10 +28,35 @@ export interface DependensiKeluar {
   keluar?: () => Promise<void>;
 }
 
-/** Ends this device's session (no queue check); throws when it fails. */
+export const PESAN_KELUAR_LURING =
+  'Anda sudah keluar di perangkat ini. Server tidak terjangkau; sesi di server berakhir sendiri.';
+
+/**
+ * True for a failure to reach the server (no answer, or a gateway that could not reach it), as
+ * opposed to an answer of the server itself.
+ */
+function tidakTerjangkau(e: unknown): boolean {
+  if (isAuthRetryableFetchError(e)) return [0, 502, 503, 504].includes(e.status ?? 0);
+  const t = e instanceof Error ? `${e.name} ${e.message}` : String(e);
+  return /failed to fetch|network|load failed|fetch failed/i.test(t);
+}
+
+/**
+ * Ends this device's session (no queue check); throws when it fails. When the server cannot be
+ * reached the session ends on the device anyway (a phone can be handed over offline) and a message
+ * says so.
+ */
 export async function keluarPerangkat(): Promise<void> {
-  const { error } = await supabaseProvider().auth.signOut({ scope: 'local' });
-  if (error) throw error;
+  let error: unknown;
+  try {
+    ({ error } = await supabaseProvider().auth.signOut({ scope: 'local' }));
+  } catch (e) {
+    error = e;
+  }
+  if (!error) return;
+  if (!tidakTerjangkau(error)) throw error;
+  await akhiriSesiPerangkat();
+  tampilkanPesan(PESAN_KELUAR_LURING);
 }
 
 /**

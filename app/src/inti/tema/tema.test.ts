@@ -90,3 +90,30 @@ describe('buatTema', () => {
     expect(String(typography.bodyMedium.fontFamily)).toMatch(/^"Plus Jakarta Sans"/);
   });
 });
+
+describe('contrast of white text on the brand pane', () => {
+  function luminansi(hex: string): number {
+    const n = parseInt(hex.slice(1), 16);
+    const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  }
+  const kontras = (a: string, b: string) => {
+    const [t, g] = [luminansi(a), luminansi(b)].sort((x, y) => y - x);
+    return (t! + 0.05) / (g! + 0.05);
+  };
+
+  // light mode: primary; dark mode: the primary container (dark primary is a light tone)
+  it.each<[Kecerahan, 'primary' | 'primaryContainer']>([
+    ['light', 'primary'],
+    ['dark', 'primaryContainer'],
+  ])('%s mode (%s) reaches 4.5:1', (k, peran) => {
+    expect(kontras('#ffffff', buatSkema(k)[peran])).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('dark mode primary itself would not', () => {
+    expect(kontras('#ffffff', buatSkema('dark').primary)).toBeLessThan(4.5);
+  });
+});

@@ -27,7 +27,7 @@ declare module '@mui/material/Typography' {
 }
 
 /** The outline width of a focused field. */
-export const TEPI_FOKUS = 1.6;
+export const TEPI_FOKUS = 2;
 
 /** The app's complete theme for one brightness. */
 export function buatTema(kecerahan: Kecerahan): Theme {
@@ -70,8 +70,18 @@ export function buatTema(kecerahan: Kecerahan): Theme {
       },
       components: {
         MuiCssBaseline: {
-          styleOverrides: { body: { backgroundColor: s.surface, color: s.onSurface } },
+          styleOverrides: {
+            body: { backgroundColor: s.surface, color: s.onSurface },
+            // a visible ring on whatever the keyboard reaches (links, buttons, cards)
+            'a:focus-visible, button:focus-visible, [role="button"]:focus-visible, .Mui-focusVisible': {
+              outline: `2px solid ${s.primary}`,
+              outlineOffset: 2,
+            },
+          },
         },
+        // the ring shows focus; the ripple blob on focus is off
+        MuiIconButton: { defaultProps: { disableFocusRipple: true } },
+        MuiFab: { defaultProps: { disableFocusRipple: true } },
         MuiTypography: {
           defaultProps: {
             variantMapping: {
@@ -164,7 +174,7 @@ export function buatTema(kecerahan: Kecerahan): Theme {
           },
         },
         MuiButton: {
-          defaultProps: { disableElevation: true },
+          defaultProps: { disableElevation: true, disableFocusRipple: true },
           styleOverrides: {
             root: { ...teks.labelLarge, borderRadius: 10, textTransform: 'none' },
             contained: { minHeight: 44, paddingLeft: 18, paddingRight: 18 },

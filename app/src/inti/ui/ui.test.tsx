@@ -162,6 +162,17 @@ describe('AvatarInisial', () => {
     expect(new Set(nama.map(warnaAvatar)).size).toBeGreaterThan(3);
   });
 
+  // the entry is |31·h + c over the UTF-16 units, as a 32-bit integer| mod 8, worked out by hand
+  it.each([
+    ['Budi', '#0e7c66'],
+    ['Siti', '#7a4fd0'],
+    ['Budi Santoso', '#9a6a00'],
+    // a negative hash (-604577037)
+    ['Sejuk Abadi', '#b03a6b'],
+  ])('warna %s adalah %s', (nama, warna) => {
+    expect(warnaAvatar(nama)).toBe(warna);
+  });
+
   it('menampilkan inisial, atau ikon sebagai gantinya', () => {
     const { container, rerender } = renderTema(<AvatarInisial nama="budi santoso" ukuran={40} />);
     expect(container.textContent).toBe('BS');
@@ -215,14 +226,14 @@ describe('kolom isian tema', () => {
   it.each([
     [false, 'primary'],
     [true, 'error'],
-  ] as const)('fokus dengan galat %s: tepi %s setebal 1.6', (galat, peran) => {
+  ] as const)('fokus dengan galat %s: tepi %s setebal 2', (galat, peran) => {
     renderTema(<TextField label="Nama" error={galat} />);
     const input = screen.getByRole('textbox', { name: 'Nama' });
     act(() => input.focus());
     const tepi = input.parentElement!.querySelector('fieldset')!;
     const gaya = getComputedStyle(tepi);
     expect(gaya.borderColor).toBe(hexKeRgb(buatSkema('light')[peran]));
-    expect(gaya.borderWidth).toBe('1.6px');
+    expect(gaya.borderWidth).toBe('2px');
   });
 });
 
