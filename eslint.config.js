@@ -47,6 +47,9 @@ export default tseslint.config(
             'fitur/layanan/model', // the catalogue classes (templates in the registration wizard)
             'fitur/layanan/templates', // the business-type templates (registration wizard, home)
             'fitur/usaha/ikon_template', // a template's icon (registration wizard, home)
+            'fitur/usaha/organisasi', // the sample-data procedure (home)
+            'fitur/pelanggan/data_ringkasan', // the business summary (home, settings)
+            'fitur/pelanggan/segarkan', // refresh after sample data (home, settings)
           ],
           kecuali: '\\.test$',
         },

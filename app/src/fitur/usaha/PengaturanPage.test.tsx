@@ -17,12 +17,17 @@ const t = vi.hoisted(() => ({
   contoh: vi.fn<(id: string, hapus: boolean) => Promise<number>>(),
   pilih: vi.fn<() => Promise<{ nama: string; ukuran: number; isi: Blob }[]>>(),
   segarkan: vi.fn(async () => undefined),
+  adaContoh: undefined as boolean | undefined,
+  segarkanContoh: vi.fn(async () => undefined),
 }));
 
 vi.mock('../../inti/keanggotaan/usaha_aktif', () => ({ useUsahaAktif: () => t.anggota }));
 vi.mock('../../inti/keanggotaan/keanggotaan', () => ({ segarkanKeanggotaan: t.segarkan }));
 vi.mock('../../inti/supabase', () => ({ userIdProvider: () => 'u1' }));
 vi.mock('../../inti/platform/pilih_berkas', () => ({ pilihBerkas: t.pilih }));
+vi.mock('./data_contoh_usaha', () => ({
+  useDataContohUsaha: () => ({ ada: t.adaContoh, segarkan: t.segarkanContoh }),
+}));
 vi.mock('./organisasi', () => ({
   ubahOrganisasi: t.ubah,
   unggahDokumen: t.unggah,
@@ -40,6 +45,7 @@ beforeEach(() => {
     organizations: { id: 'o1', nama: 'Sejuk Abadi', template_kode: 'servis_ac', logo_path: 'o1/logo-1.png' },
   });
   for (const f of [t.ubah, t.unggah, t.hapus, t.contoh, t.pilih]) f.mockReset();
+  t.adaContoh = undefined;
   t.ubah.mockResolvedValue(undefined);
   t.unggah.mockResolvedValue(undefined);
   t.hapus.mockResolvedValue(undefined);
@@ -127,5 +133,20 @@ describe('sample data', () => {
     expect(t.contoh).toHaveBeenCalledTimes(1);
     await act(async () => selesai(6));
     expect(await screen.findByText('Data contoh terisi: 6 objek.')).toBeTruthy();
+  });
+
+  it('removal asks first; cancelling sends nothing, confirming removes and reloads', async () => {
+    t.adaContoh = true;
+    t.contoh.mockResolvedValue(4);
+    tampilkan();
+    await tekan('Hapus data contoh');
+    expect(await screen.findByText('Hapus semua data contoh?')).toBeTruthy();
+    await tekan('Batal');
+    expect(t.contoh).not.toHaveBeenCalled();
+    await tekan('Hapus data contoh');
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Hapus' })));
+    expect(await screen.findByText('Data contoh dihapus.')).toBeTruthy();
+    expect(t.contoh).toHaveBeenCalledWith('o1', true);
+    expect(t.segarkanContoh).toHaveBeenCalled();
   });
 });

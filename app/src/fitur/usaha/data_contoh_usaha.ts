@@ -1,11 +1,9 @@
 // What the sample data touches: the business summary's sample flag, and the refreshes after a fill
 // or removal.
-import { useQueryClient } from '@tanstack/react-query';
+import { useRingkasan } from '../pelanggan/data_ringkasan';
+import { segarkanDataPelanggan } from '../pelanggan/segarkan';
 
 export function useDataContohUsaha(orgId: string): { ada: boolean | undefined; segarkan: () => Promise<void> } {
-  const client = useQueryClient();
-  return {
-    ada: undefined,
-    segarkan: () => client.invalidateQueries({ queryKey: ['ringkasan', orgId] }),
-  };
+  const ringkasan = useRingkasan(orgId);
+  return { ada: ringkasan.data?.adaContoh, segarkan: () => segarkanDataPelanggan(orgId) };
 }
