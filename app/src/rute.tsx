@@ -23,6 +23,7 @@ const PilihUsahaPage = halamanMalas(() => import('./fitur/usaha/PilihUsahaPage')
 const PengaturanPage = halamanMalas(() => import('./fitur/usaha/PengaturanPage'), 'PengaturanPage');
 const TimPage = halamanMalas(() => import('./fitur/tim/TimPage'), 'TimPage');
 const UndanganPage = halamanMalas(() => import('./fitur/tim/UndanganPage'), 'UndanganPage');
+const BerandaPage = halamanMalas(() => import('./fitur/beranda/BerandaPage'), 'BerandaPage');
 const PanelPage = halamanMalas(() => import('./fitur/panel/PanelPage'), 'PanelPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
@@ -59,7 +60,7 @@ function denganDetail(path: string, daftar: string, detail: string): RouteObject
 
 /** Pages inside the application shell, without transition. */
 const ruteKerangka: RouteObject[] = [
-  { path: '/beranda', element: kosong('BerandaPage') },
+  { path: '/beranda', element: <BerandaPage /> },
   denganDetail('/pelanggan', 'PelangganPage', 'PelangganDetailPage'),
   denganDetail('/order', 'OrderPage', 'OrderDetailPage'),
   { path: '/tugas/:id', element: kosong('TugasDetailPage') },
