@@ -46,10 +46,17 @@ export default tseslint.config(
             'fitur/panel/data', // whether the user is an operator, for the shell's menu
             'fitur/layanan/model', // the catalogue classes (templates in the registration wizard)
             'fitur/layanan/templates', // the business-type templates (registration wizard, home)
+            'fitur/layanan/layanan', // the catalogue provider (order form)
+            'fitur/pelanggan/model', // customers, sites and objects (orders embed them)
+            'fitur/pelanggan/data_pelanggan', // the customer list (order form)
+            'fitur/pelanggan/data_detail', // a customer's sites (order form; refreshed after an order write)
+            'fitur/pelanggan/data_ringkasan', // the home counts (home, settings), refreshed after an order write
             'fitur/usaha/ikon_template', // a template's icon (registration wizard, home)
             'fitur/usaha/organisasi', // the sample-data procedure (home)
-            'fitur/pelanggan/data_ringkasan', // the business summary (home, settings)
             'fitur/pelanggan/segarkan', // refresh after sample data (home, settings)
+            'fitur/order/segarkan', // refresh after sample data (settings)
+            'fitur/order/data_order', // today's orders (home)
+            'fitur/order/LencanaStatusOrder', // an order's status badge (home)
           ],
           kecuali: '\\.test$',
         },

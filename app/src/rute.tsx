@@ -25,6 +25,7 @@ const TimPage = halamanMalas(() => import('./fitur/tim/TimPage'), 'TimPage');
 const UndanganPage = halamanMalas(() => import('./fitur/tim/UndanganPage'), 'UndanganPage');
 const BerandaPage = halamanMalas(() => import('./fitur/beranda/BerandaPage'), 'BerandaPage');
 const PanelPage = halamanMalas(() => import('./fitur/panel/PanelPage'), 'PanelPage');
+const OrderPage = halamanMalas(() => import('./fitur/order/OrderPage'), 'OrderPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -62,7 +63,13 @@ function denganDetail(path: string, daftar: string, detail: string): RouteObject
 const ruteKerangka: RouteObject[] = [
   { path: '/beranda', element: <BerandaPage /> },
   denganDetail('/pelanggan', 'PelangganPage', 'PelangganDetailPage'),
-  denganDetail('/order', 'OrderPage', 'OrderDetailPage'),
+  {
+    path: '/order',
+    children: [
+      { index: true, element: <OrderPage /> },
+      { path: ':id', element: kosong('OrderDetailPage') },
+    ],
+  },
   { path: '/tugas/:id', element: kosong('TugasDetailPage') },
   { path: '/layanan', element: kosong('LayananPage') },
   denganDetail('/tagihan', 'TagihanPage', 'TagihanDetailPage'),

@@ -12,11 +12,20 @@ import { BerandaPage } from './BerandaPage';
 const t = vi.hoisted(() => ({
   anggota: null as unknown,
   ringkasan: { data: undefined, isError: false, error: null } as Record<string, unknown>,
+  jadwal: { data: [], error: null, isFetching: false } as Record<string, unknown>,
+  rentang: null as unknown,
 }));
 
 vi.mock('../../inti/keanggotaan/usaha_aktif', () => ({ useUsahaAktif: () => t.anggota }));
 vi.mock('../pelanggan/data_ringkasan', () => ({ useRingkasan: () => ({ ...t.ringkasan, refetch: vi.fn() }) }));
 vi.mock('../pelanggan/segarkan', () => ({ segarkanDataPelanggan: vi.fn() }));
+vi.mock('../order/data_order', () => ({
+  useDaftarOrder: (r: unknown) => {
+    t.rentang = r;
+    return t.jadwal;
+  },
+}));
+vi.mock('../order/LencanaStatusOrder', () => ({ LencanaStatusOrder: ({ status }: { status: string }) => status }));
 vi.mock('../layanan/templates', () => ({ useTemplates: () => ({ data: [] }) }));
 
 const anggota = (peran: string, nama = 'Budi Santoso') =>
@@ -32,6 +41,7 @@ beforeEach(async () => {
   prefs = await Prefs.buka(penyimpanMemori());
   pasangPrefs(prefs);
   t.ringkasan = { data: undefined, isError: false, error: null };
+  t.jadwal = { data: [], error: null, isFetching: false };
 });
 
 function tampilkan(peran: string, r?: Ringkasan, nama?: string) {
@@ -100,5 +110,52 @@ describe('BerandaPage', () => {
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(screen.getAllByText('–')).toHaveLength(4);
     expect(screen.queryByText('Mulai di sini')).toBeNull();
+  });
+});
+
+describe("today's schedule", () => {
+  const order = (i: number, status = 'dijadwalkan', teknisi: string[] = ['Andi']) => ({
+    id: `j${i}`,
+    status,
+    jadwalMulai: new Date(2026, 11, 26, 8 + i, 5),
+    pelangganNama: `Pelanggan ${i}`,
+    lokasi: { nama: `Rumah ${i}` },
+    teknisi: teknisi.map((nama) => ({ nama })),
+  });
+
+  it("asks for today's orders of the business, from local midnight for 24 hours", () => {
+    tampilkan('admin', ringkasan(1, 1));
+    const r = t.rentang as { dari: Date; sampai: Date; orgId: string };
+    expect([r.orgId, r.dari.getHours(), r.sampai.getTime() - r.dari.getTime()]).toEqual(['o1', 0, 86_400_000]);
+  });
+
+  it('seven orders, one cancelled: six rows and no "lainnya" line; an order without technicians', () => {
+    t.jadwal = {
+      data: [order(0, 'dijadwalkan', []), ...[1, 2, 3, 4, 5].map((i) => order(i)), order(6, 'dibatalkan')],
+      error: null,
+      isFetching: false,
+    };
+    tampilkan('admin', ringkasan(1, 1));
+    expect(screen.getAllByText(/^Pelanggan \d$/)).toHaveLength(6);
+    expect(screen.queryByText('Pelanggan 6')).toBeNull();
+    expect(screen.getByText('Rumah 0 · Belum ditugaskan')).toBeTruthy();
+    expect(screen.getByText('08:05')).toBeTruthy();
+    expect(screen.queryByText(/lainnya$/)).toBeNull();
+  });
+
+  it('nine orders: six rows and "+3 lainnya"', () => {
+    t.jadwal = { data: Array.from({ length: 9 }, (_, i) => order(i)), error: null, isFetching: false };
+    tampilkan('admin', ringkasan(1, 1));
+    expect(screen.getAllByText(/^Pelanggan \d$/)).toHaveLength(6);
+    expect(screen.getByText('+3 lainnya')).toBeTruthy();
+  });
+
+  it.each([
+    [{ data: [], error: null, isFetching: false }, 'Tidak ada order pada hari ini.'],
+    [{ data: undefined, error: new Error('x'), isFetching: false }, 'Terjadi kesalahan. Coba lagi.'],
+  ])('%#: %s', (jadwal, teks) => {
+    t.jadwal = jadwal;
+    tampilkan('admin', ringkasan(1, 1));
+    expect(screen.getByText(teks)).toBeTruthy();
   });
 });

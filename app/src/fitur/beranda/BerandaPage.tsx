@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import EventRepeatOutlined from '@mui/icons-material/EventRepeatOutlined';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
 import { Peran, type Keanggotaan } from '../../inti/keanggotaan/model';
@@ -10,16 +11,19 @@ import { prefsProvider } from '../../inti/prefs';
 import { GridResponsif, IsiHalaman, KartuAngka, KepalaHalaman, KotakGalat } from '../../inti/ui';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useTemplates } from '../layanan/templates';
+import { LencanaStatusOrder } from '../order/LencanaStatusOrder';
+import { useDaftarOrder } from '../order/data_order';
 import { useRingkasan } from '../pelanggan/data_ringkasan';
 import { segarkanDataPelanggan } from '../pelanggan/segarkan';
 import { dataContoh } from '../usaha/organisasi';
 import { ikonTemplate } from '../usaha/ikon_template';
-import { AreaBawah, InfoUsaha, MulaiDiSini } from './bagian';
+import { AreaBawah, InfoUsaha, JadwalHariIni, MulaiDiSini } from './bagian';
 import {
   kunciMulaiKatalog,
   kunciMulaiQr,
   langkahMulai,
   nilaiAngka,
+  rentangHariIni,
   sapaan,
   tampilkanMulai,
   tanggalPanjang,
@@ -53,6 +57,8 @@ function Dasbor({ anggota }: { anggota: Keanggotaan }) {
   const org = anggota.organisasi;
   const ringkasan = useRingkasan(org.id);
   const templates = useTemplates();
+  const [hari] = useState(() => rentangHariIni(new Date()));
+  const jadwal = useDaftarOrder({ ...hari, orgId: org.id });
   const template = templates.data?.find((t) => t.kode === org.templateKode) ?? null;
   const IkonObjek = ikonTemplate(template?.ikon ?? '');
   const r = ringkasan.data;
@@ -91,6 +97,13 @@ function Dasbor({ anggota }: { anggota: Keanggotaan }) {
           onTap={ke('/order')}
         />
       </GridResponsif>
+      <Box sx={{ height: 20 }} />
+      <JadwalHariIni
+        daftar={jadwal.data}
+        galat={jadwal.error}
+        memuat={jadwal.isFetching}
+        lencana={(o) => <LencanaStatusOrder status={o.status} />}
+      />
       <Box sx={{ height: 20 }} />
       <AreaBawah
         mulai={
