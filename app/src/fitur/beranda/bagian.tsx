@@ -96,7 +96,7 @@ export function MulaiDiSini({
                 {l.ket}
               </Typography>
             </Box>
-            {!l.selesai && <Button onClick={() => void navigate(l.aksi)}>{l.tombol}</Button>}
+            {!l.selesai && <Button onClick={() => void navigate(l.aksi, { replace: true })}>{l.tombol}</Button>}
           </Box>
         </Fragment>
       ))}
@@ -218,7 +218,10 @@ export function JadwalHariIni<T extends OrderJadwal>({
       );
   }
   return (
-    <KartuBagian judul="Jadwal hari ini" aksi={<Button onClick={() => void navigate('/order')}>Lihat kalender</Button>}>
+    <KartuBagian
+      judul="Jadwal hari ini"
+      aksi={<Button onClick={() => void navigate('/order', { replace: true })}>Lihat kalender</Button>}
+    >
       {isi}
     </KartuBagian>
   );
