@@ -44,6 +44,8 @@ export default tseslint.config(
             'fitur/unduh/KartuAplikasiAndroid', // the app download card on the team page
             'fitur/unduh/data', // the download page's address in the team invitation
             'fitur/panel/data', // whether the user is an operator, for the shell's menu
+            'fitur/kerja/sinkron_aktif', // starts the send engine of field work from the shell
+            'fitur/order/segarkan', // the order screens reload after a technician's report
             'fitur/layanan/model', // the catalogue classes (templates in the registration wizard)
             'fitur/layanan/templates', // the business-type templates (registration wizard, home)
             'fitur/layanan/layanan', // the catalogue provider (order form)

@@ -390,6 +390,7 @@ describe('grants', () => {
       'hapus_data_contoh',
       'info_undangan',
       'isi_data_contoh',
+      'kirim_laporan',
       'panel_hapus_usaha',
       'panel_usaha',
       'saya_admin_kelnor',
