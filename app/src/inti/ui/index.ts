@@ -16,6 +16,7 @@ export { GridResponsif, hitungGrid, type GridResponsifProps } from './GridRespon
 export { BarisIsian, BATAS_BARIS_ISIAN, type BarisIsianProps } from './BarisIsian';
 export { JudulKelompok, type JudulKelompokProps } from './JudulKelompok';
 export { KolomCari, type KolomCariProps } from './KolomCari';
+export { DaftarVirtual, type DaftarVirtualProps } from './DaftarVirtual';
 export { KotakPesan } from './KotakPesan';
 export { TombolAksi, kirimDenganEnter, useKirimForm, useMasihAda } from './formulir';
 export { BATAS_LAYAR, type BatasLayar } from './batas_layar';
