@@ -64,35 +64,39 @@ export function OrderPage() {
   };
 
   return (
-    <IsiHalaman lebarMaks={1400}>
-      <KepalaHalaman
-        judul="Order & Jadwal"
-        subjudul={t.ordSubjudul(org.istilah.teknisi.toLocaleLowerCase('id'))}
-        aksi={[
-          <ToggleButtonGroup
-            key="mode"
-            exclusive
-            size="small"
-            color="primary"
-            value={st.mode}
-            onChange={(_e, v: _Mode | null) => {
-              if (v !== null) ubah({ mode: v });
-            }}
-          >
-            <ToggleButton value="kalender" sx={{ gap: '6px' }}>
-              <CalendarViewWeekRounded fontSize="small" />
-              Kalender
-            </ToggleButton>
-            <ToggleButton value="daftar" sx={{ gap: '6px' }}>
-              <ViewListRounded fontSize="small" />
-              Daftar
-            </ToggleButton>
-          </ToggleButtonGroup>,
-          <Button key="buat" variant="contained" startIcon={<AddRounded />} onClick={() => void buat()}>
-            Buat order
-          </Button>,
-        ]}
-      />
+    <IsiHalaman
+      lebarMaks={1400}
+      kepala={
+        <KepalaHalaman
+          judul="Order & Jadwal"
+          subjudul={t.ordSubjudul(org.istilah.teknisi.toLocaleLowerCase('id'))}
+          aksi={[
+            <ToggleButtonGroup
+              key="mode"
+              exclusive
+              size="small"
+              color="primary"
+              value={st.mode}
+              onChange={(_e, v: _Mode | null) => {
+                if (v !== null) ubah({ mode: v });
+              }}
+            >
+              <ToggleButton value="kalender" sx={{ gap: '6px' }}>
+                <CalendarViewWeekRounded fontSize="small" />
+                Kalender
+              </ToggleButton>
+              <ToggleButton value="daftar" sx={{ gap: '6px' }}>
+                <ViewListRounded fontSize="small" />
+                Daftar
+              </ToggleButton>
+            </ToggleButtonGroup>,
+            <Button key="buat" variant="contained" startIcon={<AddRounded />} onClick={() => void buat()}>
+              Buat order
+            </Button>,
+          ]}
+        />
+      }
+    >
       {st.mode === 'kalender' ? (
         <KalenderOrder org={org} st={st} ubah={ubah} onBuat={(mulai, teknisiId) => void buat(mulai, teknisiId)} />
       ) : (
