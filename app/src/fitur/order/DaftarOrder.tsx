@@ -19,15 +19,16 @@ import { pesanGalat } from '../../inti/pesan_galat';
 import { useSkema } from '../../inti/tema';
 import {
   AvatarInisial,
-  DaftarVirtual,
   KartuBagian,
   KeadaanKosong,
-  KolomCari,
   KotakGalat,
   Lencana,
   MemuatDaftar,
   useLayarHp,
 } from '../../inti/ui';
+// straight from their files, so that the shell's first screen does not share their chunk
+import { DaftarVirtual } from '../../inti/ui/DaftarVirtual';
+import { KolomCari } from '../../inti/ui/KolomCari';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { anggotaAktifProvider } from './data_anggota';
 import { daftarOrderProvider, kunciDaftarOrder } from './data_order';
