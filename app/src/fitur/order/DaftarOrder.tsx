@@ -11,7 +11,7 @@ import Select from '@mui/material/Select';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { formatRupiah } from '../../inti/format';
 import type { Organisasi } from '../../inti/keanggotaan/model';
@@ -66,7 +66,7 @@ export function ElemenTeknisi({ order }: { order: Order }) {
   );
 }
 
-function BarisOrder({ order, hp, pertama }: { order: Order; hp: boolean; pertama: boolean }) {
+const BarisOrder = memo(function BarisOrder({ order, hp, pertama }: { order: Order; hp: boolean; pertama: boolean }) {
   const s = useSkema();
   const navigate = useNavigate();
   const redup = { color: s.onSurfaceVariant };
@@ -115,7 +115,7 @@ function BarisOrder({ order, hp, pertama }: { order: Order; hp: boolean; pertama
       </ButtonBase>
     </Box>
   );
-}
+});
 
 const tanpaGaris = {
   '& .MuiOutlinedInput-notchedOutline': { border: 'none' },

@@ -12,7 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Fragment, useMemo } from 'react';
+import { Fragment, memo, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { awalHari, samaHari, tambahHari } from '../../inti/hari';
 import type { Organisasi } from '../../inti/keanggotaan/model';
@@ -50,58 +50,81 @@ export interface StateKalender {
   tanggal: Date;
 }
 
+/** The calendar's shared styles: blocks and hour cells are plain elements styled once here. */
+function gayaKalender(s: ReturnType<typeof useSkema>) {
+  return {
+    '& .blok': {
+      display: 'block',
+      width: '100%',
+      height: '100%',
+      textAlign: 'left',
+      overflow: 'hidden',
+      borderRadius: '8px',
+      border: 0,
+      borderLeft: '3px solid',
+      padding: '4px 6px',
+      cursor: 'pointer',
+      font: 'inherit',
+      color: s.onSurface,
+    },
+    '& .blok:focus-visible, & .sel:focus-visible': { outline: `2px solid ${s.primary}`, outlineOffset: -2 },
+    '& .blok-judul': {
+      fontSize: 12,
+      lineHeight: '16px',
+      fontWeight: 700,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
+    '& .blok-batal': { textDecoration: 'line-through', color: s.error },
+    '& .blok-isi': {
+      fontSize: 12,
+      lineHeight: '16px',
+      color: s.onSurfaceVariant,
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+    },
+    '& .sel': {
+      display: 'block',
+      width: '100%',
+      height: TINGGI_JAM,
+      padding: 0,
+      border: 0,
+      borderTop: `1px solid ${alpha(s.outlineVariant, 0.6)}`,
+      background: 'transparent',
+      cursor: 'pointer',
+    },
+    '& .sel:hover': { background: alpha(s.primary, 0.04) },
+  } as const;
+}
+
 /** One order as a coloured block; compact: only its first line. */
-function BlokOrder({ order, compact }: { order: Order; compact: boolean }) {
+const BlokOrder = memo(function BlokOrder({ order, compact }: { order: Order; compact: boolean }) {
   const s = useSkema();
   const navigate = useNavigate();
   const warna = warnaStatusOrder(order.status, s);
   const batal = order.status === StatusOrder.dibatalkan;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="blok"
       onClick={() => void navigate(`/order/${order.id}`)}
       aria-label={`${order.nomor} ${formatJam(order.jadwalMulai)} ${order.pelangganNama}`}
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'block',
-        textAlign: 'left',
-        overflow: 'hidden',
-        borderRadius: '8px',
-        bgcolor: alpha(warna, 0.12),
-        borderLeft: `3px solid ${warna}`,
-        px: '6px',
-        py: '4px',
-      }}
+      style={{ background: alpha(warna, 0.12), borderLeftColor: warna }}
     >
-      <Typography
-        variant="labelMedium"
-        noWrap
-        sx={{
-          display: 'block',
-          fontWeight: 700,
-          textDecoration: batal ? 'line-through' : undefined,
-          color: batal ? s.error : undefined,
-        }}
-      >
+      <div className={batal ? 'blok-judul blok-batal' : 'blok-judul'}>
         {formatJam(order.jadwalMulai)} · {order.pelangganNama}
-      </Typography>
+      </div>
       {!compact && (
-        <Typography
-          variant="bodySmall"
-          sx={{
-            color: s.onSurfaceVariant,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <div className="blok-isi">
           {order.lokasi.nama} · {order.rincian.map((r) => r.deskripsi).join(', ')}
-        </Typography>
+        </div>
       )}
-    </ButtonBase>
+    </button>
   );
-}
+});
 
 function GridHari({
   orders,
@@ -162,37 +185,32 @@ function GridHari({
             ))}
           </Box>
           {kolom.map((k, ki) => (
-            <Box
+            <div
               key={k.kunci}
-              sx={{ width: lebarKolom, flexShrink: 0, borderLeft: garis, position: 'relative' }}
               data-kolom={k.nama}
+              style={{ width: lebarKolom, flexShrink: 0, borderLeft: garis, position: 'relative' }}
             >
               {jam.map((h) => (
-                <ButtonBase
+                <button
+                  type="button"
                   key={h}
+                  className="sel"
                   disabled={!onSlot}
                   aria-label={`Buat order ${k.nama} ${dua(h)}:00`}
                   onClick={() =>
                     onSlot?.(new Date(hari.getFullYear(), hari.getMonth(), hari.getDate(), h, 0), k.usulTeknisi)
                   }
-                  sx={{
-                    display: 'block',
-                    width: '100%',
-                    height: TINGGI_JAM,
-                    borderTop: `1px solid ${alpha(s.outlineVariant, 0.6)}`,
-                    '&:hover': { bgcolor: alpha(s.primary, 0.04) },
-                  }}
                 />
               ))}
               {blok[ki]!.map((b) => (
-                <Box
+                <div
                   key={b.order.id}
-                  sx={{ position: 'absolute', left: b.kiri, top: b.atas, width: b.lebar, height: b.tinggi }}
+                  style={{ position: 'absolute', left: b.kiri, top: b.atas, width: b.lebar, height: b.tinggi }}
                 >
                   <BlokOrder order={b.order} compact={false} />
-                </Box>
+                </div>
               ))}
-            </Box>
+            </div>
           ))}
         </Box>
       </Box>
@@ -254,9 +272,9 @@ function GridMinggu({
             <Divider />
             <Box sx={{ p: '6px', display: 'flex', flexDirection: 'column', gap: '6px' }}>
               {isi.map((o) => (
-                <Box key={o.id} sx={{ height: 44 }}>
+                <div key={o.id} style={{ height: 44 }}>
                   <BlokOrder order={o} compact />
-                </Box>
+                </div>
               ))}
             </Box>
           </Box>
@@ -266,7 +284,7 @@ function GridMinggu({
   );
 }
 
-function KartuAgenda({ order }: { order: Order }) {
+const KartuAgenda = memo(function KartuAgenda({ order }: { order: Order }) {
   const s = useSkema();
   const navigate = useNavigate();
   const warna = warnaStatusOrder(order.status, s);
@@ -299,7 +317,7 @@ function KartuAgenda({ order }: { order: Order }) {
       </Box>
     </ButtonBase>
   );
-}
+});
 
 const PESAN_KOSONG = 'Ketuk "Buat order" untuk menjadwalkan pekerjaan.';
 
@@ -367,6 +385,8 @@ export function KalenderOrder({
   const anggota = useQuery(anggotaAktifProvider(org.id));
   const hariIni = awalHari(new Date());
   const senin = useMemo(() => _awalMinggu(tanggal), [tanggal]);
+  const s = useSkema();
+  const gaya = useMemo(() => gayaKalender(s), [s]);
 
   const judul =
     tampilan === 'hari'
@@ -454,7 +474,9 @@ export function KalenderOrder({
         </ToggleButtonGroup>
       </Box>
       <Box sx={{ mt: '16px' }}>
-        <KartuBagian padding={0}>{isi}</KartuBagian>
+        <KartuBagian padding={0}>
+          <Box sx={gaya}>{isi}</Box>
+        </KartuBagian>
       </Box>
     </Box>
   );
