@@ -8,7 +8,6 @@ import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useMemo } from 'react';
@@ -56,11 +55,15 @@ export function ElemenTeknisi({ order }: { order: Order }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       {order.teknisi.slice(0, 3).map((tk, i) => (
-        <Tooltip key={tk.id} title={tk.nama}>
-          <Box aria-label={tk.nama} sx={{ ml: i === 0 ? 0 : `${-26 / 5}px`, zIndex: 3 - i, display: 'flex' }}>
-            <AvatarInisial nama={tk.nama} ukuran={26} />
-          </Box>
-        </Tooltip>
+        // the browser's own tooltip: a list shows many of these at once
+        <div
+          key={tk.id}
+          title={tk.nama}
+          aria-label={tk.nama}
+          style={{ marginLeft: i === 0 ? 0 : -26 / 5, zIndex: 3 - i, display: 'flex' }}
+        >
+          <AvatarInisial nama={tk.nama} ukuran={26} />
+        </div>
       ))}
     </Box>
   );
