@@ -36,7 +36,7 @@ test('an owner books a technician from the day grid and finds the order in the c
 
   // the day grid of today
   await expect(page.getByRole('button', { name: 'Hari ini' })).toBeDisabled();
-  await page.getByRole('button', { name: 'Buat order Joko 14:00' }).click();
+  await page.getByRole('button', { name: 'Joko pukul 14:00' }).click();
   const form = page.getByRole('dialog', { name: 'Buat order' });
   await expect(form.getByRole('button', { name: 'Jam mulai: 14:00' })).toBeVisible();
   await expect(form.getByRole('button', { name: 'Joko' })).toHaveAttribute('aria-pressed', 'true');
@@ -75,7 +75,7 @@ test('an owner books a technician from the day grid and finds the order in the c
     .getByRole('button', { name: new RegExp(`, ${lain.getUTCDate()} ${namaBulan} ${lain.getUTCFullYear()}$`) })
     .click();
   await expect(page.getByRole('button', { name: 'Hari ini' })).toBeEnabled();
-  await expect(page.getByRole('button', { name: 'Buat order Joko 07:00' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Joko pukul 07:00' })).toBeVisible();
   await expect(blok).toBeHidden();
   await page.getByRole('button', { name: 'Hari ini' }).click();
   await expect(blok).toBeVisible();
@@ -104,6 +104,13 @@ test('an owner books a technician from the day grid and finds the order in the c
   await page.getByRole('option', { name: 'Bulan ini' }).click();
   await expect(baris).toBeVisible();
   await expect(page.getByText('1 order', { exact: true })).toBeVisible();
+
+  // an order opened from the list: coming back shows the list as it was left
+  await baris.click();
+  await expect(page).toHaveURL(new RegExp(`/order/${id}$`));
+  await page.goBack();
+  await expect(page.getByRole('combobox', { name: 'Rentang' })).toHaveText('Bulan ini');
+  await expect(baris).toBeVisible();
 
   // the phone layout of the list and of the day
   await page.setViewportSize(HP);

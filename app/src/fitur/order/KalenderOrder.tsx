@@ -196,7 +196,7 @@ function GridHari({
                   key={h}
                   className="sel"
                   disabled={!onSlot}
-                  aria-label={`Buat order ${k.nama} ${dua(h)}:00`}
+                  aria-label={`${k.nama} pukul ${dua(h)}:00`}
                   onClick={() =>
                     onSlot?.(new Date(hari.getFullYear(), hari.getMonth(), hari.getDate(), h, 0), k.usulTeknisi)
                   }
