@@ -49,6 +49,7 @@ export default tseslint.config(
             'fitur/pelanggan/data_pelanggan', // the customer list (order form)
             'fitur/pelanggan/data_detail', // a customer's sites (order form; refreshed after an order write)
             'fitur/pelanggan/data_ringkasan', // the home counts, refreshed after an order write
+            'fitur/pelanggan/lencana_servis', // an object's service badge (order page)
           ],
           kecuali: '\\.test$',
         },

@@ -21,6 +21,7 @@ const DaftarUsahaPage = halamanMalas(() => import('./fitur/usaha/DaftarUsahaPage
 const NonaktifPage = halamanMalas(() => import('./fitur/usaha/NonaktifPage'), 'NonaktifPage');
 const PilihUsahaPage = halamanMalas(() => import('./fitur/usaha/PilihUsahaPage'), 'PilihUsahaPage');
 const OrderPage = halamanMalas(() => import('./fitur/order/OrderPage'), 'OrderPage');
+const OrderDetailPage = halamanMalas(() => import('./fitur/order/OrderDetailPage'), 'OrderDetailPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -62,7 +63,7 @@ const ruteKerangka: RouteObject[] = [
     path: '/order',
     children: [
       { index: true, element: <OrderPage /> },
-      { path: ':id', element: kosong('OrderDetailPage') },
+      { path: ':id', element: <OrderDetailPage /> },
     ],
   },
   { path: '/tugas/:id', element: kosong('TugasDetailPage') },

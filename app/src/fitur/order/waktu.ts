@@ -27,3 +27,29 @@ export function gantiTanggal(asal: Date, tanggal: string): Date | null {
 export function gantiJam(asal: Date, jam: number, menit: number): Date {
   return new Date(asal.getFullYear(), asal.getMonth(), asal.getDate(), jam, menit);
 }
+
+const HARI = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+const BULAN = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
+/** "Senin, 2 Maret 2026". */
+export function formatTanggalPanjang(d: Date): string {
+  return `${HARI[d.getDay()]}, ${d.getDate()} ${BULAN[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/** "2 Mar 2026, 08:05". */
+export function formatWaktuRiwayat(d: Date): string {
+  return `${d.getDate()} ${BULAN_PENDEK[d.getMonth()]} ${d.getFullYear()}, ${formatJam(d)}`;
+}
