@@ -10,6 +10,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { formatDurasi } from '../../inti/format';
 import { bukaTautanLuar } from '../../inti/platform/peramban';
@@ -41,6 +42,7 @@ export function KartuLaporan({ order }: { order: Order }) {
 function IsiLaporan({ order }: { order: Order }) {
   const t = useAppLocalizations();
   const s = useSkema();
+  const client = useQueryClient();
   const q = useUrlBukti(order.id);
   const peta = q.data ?? KOSONG;
   // one new signing per path after its image failed: the link may have expired meanwhile
@@ -48,7 +50,7 @@ function IsiLaporan({ order }: { order: Order }) {
   const gagalMuat = (path: string) => {
     if (dicobaUlang.current.has(path)) return;
     dicobaUlang.current.add(path);
-    void segarkanUrlBukti(order.id);
+    void segarkanUrlBukti(order.id, client);
   };
 
   const lap = order.laporan;

@@ -75,6 +75,7 @@ const BATAS_DUA_KOLOM = 900;
 export function OrderDetailPage() {
   const { id = '' } = useParams();
   const anggota = useUsahaAktif();
+  const client = useQueryClient();
   const q = useQuery(detailOrderProvider(id));
   if (anggota === null) return null;
 
@@ -88,7 +89,7 @@ export function OrderDetailPage() {
   if (q.isError) {
     return (
       <IsiHalaman lebarMaks={1200}>
-        <KotakGalat pesan={pesanGalat(q.error)} onCobaLagi={() => void segarkanDetailOrder(id)} />
+        <KotakGalat pesan={pesanGalat(q.error)} onCobaLagi={() => void segarkanDetailOrder(id, client)} />
       </IsiHalaman>
     );
   }
@@ -189,7 +190,7 @@ function Isi({ order, org }: { order: Order; org: Organisasi }) {
         key="ubah"
         variant="outlined"
         startIcon={<EditRounded />}
-        onClick={() => void bukaFormOrder(org, { lama: order })}
+        onClick={() => void bukaFormOrder(org, { lama: order }, client)}
       >
         Ubah
       </Button>,
