@@ -17,7 +17,7 @@ describe('tautanWaOrder', () => {
       'the site contact and phone',
       { kontak_nama: 'Pak Rudi', kontak_telepon: '0813 999' },
       '0812111',
-      '6281399',
+      '62813999',
       'Pak Rudi',
     ],
     ['no site contact: the customer name and phone', {}, '0812111', '62812111', 'Bu Sari'],
