@@ -86,7 +86,7 @@ const dimuat = () => screen.findByRole('heading', { name: 'ORD-0007', level: 1 }
 const tulisan = () => klien.permintaan.filter((p) => p.langkah.some(([n]) => n === 'update' || n === 'delete'));
 const bacaanDetail = () =>
   klien.permintaan.filter((p) => p.tabel === 'jobs' && p.langkah.some(([n]) => n === 'single'));
-const tombol = (nama: string) => screen.queryByRole('button', { name: nama, exact: true });
+const tombol = (nama: string) => screen.queryByRole('button', { name: nama });
 
 async function isiMenu(): Promise<string[]> {
   fireEvent.click(screen.getByRole('button', { name: 'Lainnya' }));
