@@ -367,8 +367,11 @@ describe('cards', () => {
     const judul = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
     expect(judul().slice(0, 4)).toEqual(['Jadwal', 'Pelanggan', 'Catatan', 'Layanan']);
     const kolom = document.querySelector('[data-kolom]')!;
+    const layanan = screen.getByRole('heading', { name: 'Layanan' });
     act(() => aturLebar(kolom, 1000));
     expect(kolom.getAttribute('data-kolom')).toBe('dua');
+    // the cards stay mounted across the switch
+    expect(screen.getByRole('heading', { name: 'Layanan' })).toBe(layanan);
     act(() => aturLebar(kolom, 899));
     expect(kolom.getAttribute('data-kolom')).toBe('satu');
   });

@@ -231,8 +231,13 @@ function Isi({ order, org }: { order: Order; org: Organisasi }) {
     <KartuRiwayat key="riwayat" order={order} org={org} />,
   ];
   const duaKolom = lebar !== null && lebar >= BATAS_DUA_KOLOM;
+  // the same tree in both layouts, so that no card is remounted when the width changes
   const kolom = (isi: ReactNode[]) => (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>{isi}</Box>
+    <Box
+      sx={duaKolom ? { display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 } : { display: 'contents' }}
+    >
+      {isi}
+    </Box>
   );
 
   return (
@@ -267,14 +272,8 @@ function Isi({ order, org }: { order: Order; org: Organisasi }) {
             : { display: 'flex', flexDirection: 'column', gap: '16px' }
         }
       >
-        {duaKolom ? (
-          <>
-            {kolom(kiri)}
-            {kolom(kanan)}
-          </>
-        ) : (
-          [...kiri, ...kanan]
-        )}
+        {kolom(kiri)}
+        {kolom(kanan)}
       </Box>
       {batal && (
         <DialogBatal
