@@ -75,10 +75,8 @@ async function gulirKe(loc: Locator): Promise<void> {
   }).toPass();
 }
 
-test('an owner works an order the technician finished meanwhile: stale move fails, report shown, reopened, cancelled, deleted', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
+/** An owner's business with a technician, a customer with a site and an object, and a scheduled order for them. */
+async function orderBaru() {
   const pemilik = await pemilikBaru();
   const org = pemilik.orgId;
   const sesiTeknisi = await anggotaBaru(pemilik, 'teknisi');
@@ -136,11 +134,20 @@ test('an owner works an order the technician finished meanwhile: stale move fail
     },
   });
 
+  const [{ nomor }] = await api<[{ nomor: string }]>(`/rest/v1/jobs?select=nomor&id=eq.${id}`, sebagai);
+  return { pemilik, org, sebagai, sesiTeknisi, objek: objek!, mulai, id, nomor };
+}
+
+test('an owner works an order the technician finished meanwhile: stale move fails, report shown, reopened, cancelled, deleted', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { pemilik, org, sebagai, sesiTeknisi, objek, mulai, id, nomor } = await orderBaru();
+
   // the owner opens the scheduled order
   await pasangSesi(page, pemilik.sesi);
   await page.setViewportSize({ width: 1280, height: 900 });
   await page.goto(`${base()}/order/${id}`);
-  const [{ nomor }] = await api<[{ nomor: string }]>(`/rest/v1/jobs?select=nomor&id=eq.${id}`, sebagai);
   await expect(page.getByRole('heading', { name: nomor, level: 1 })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Mulai dikerjakan' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Laporan kerja' })).toHaveCount(0);
@@ -166,7 +173,7 @@ test('an owner works an order the technician finished meanwhile: stale move fail
     id: fotoId,
     job_id: id,
     org_id: org,
-    asset_id: objek!.id,
+    asset_id: objek.id,
     jenis: 'sebelum',
     path: pathFoto,
     diambil_at: new Date(mulai.getTime() + 5 * 60_000).toISOString(),
@@ -205,7 +212,7 @@ test('an owner works an order the technician finished meanwhile: stale move fail
   const ttd = page.locator('[data-ttd] img');
   await expect(ttd).toBeVisible();
   expect(await ttd.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(180);
-  const tile = page.getByRole('button', { name: `Foto ${objek!.kode}` });
+  const tile = page.getByRole('button', { name: `Foto ${objek.kode}` });
   await expect(tile.locator('img')).toBeVisible();
   await expect.poll(() => tile.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(160);
   await gulirKe(page.getByRole('heading', { name: 'Laporan kerja' }));
@@ -259,4 +266,47 @@ test('an owner works an order the technician finished meanwhile: stale move fail
     .click();
   await expect(page).toHaveURL(/\/order$/);
   expect(await api<unknown[]>(`/rest/v1/jobs?select=id&id=eq.${id}`, sebagai)).toEqual([]);
+});
+
+test('an order another office user cancelled meanwhile: the stale move fails, then it is rescheduled and deleted', async ({
+  page,
+}) => {
+  const { pemilik, id, nomor, sebagai } = await orderBaru();
+  const admin = await anggotaBaru(pemilik, 'admin');
+  await pasangSesi(page, pemilik.sesi);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${base()}/order/${id}`);
+  await expect(page.getByRole('button', { name: 'Mulai dikerjakan' })).toBeVisible();
+
+  await api(`/rest/v1/jobs?id=eq.${id}`, {
+    sesi: admin,
+    method: 'PATCH',
+    body: { status: 'dibatalkan', alasan_batal: 'Hujan deras' },
+  });
+
+  await page.getByRole('button', { name: 'Mulai dikerjakan' }).click();
+  await expect(page.getByText('Order sudah berubah atau tidak bisa diubah.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Jadwalkan ulang' })).toBeVisible();
+  await expect(page.getByText('Hujan deras', { exact: true }).first()).toBeVisible();
+  await fotoLayar(page, 'order-dibatalkan-lain-hp');
+  const [riwayat] = await api<[{ job_status_log: { ke: string }[] }]>(
+    `/rest/v1/jobs?select=job_status_log(ke)&id=eq.${id}`,
+    sebagai,
+  );
+  // the stale move changed nothing
+  expect(riwayat.job_status_log.map((r) => r.ke).sort()).toEqual(['dibatalkan', 'dijadwalkan']);
+
+  await page.getByRole('button', { name: 'Jadwalkan ulang' }).click();
+  await expect(page.getByText('Status diubah: Dijadwalkan')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Mulai dikerjakan' })).toBeVisible();
+  // the stored reason stays, the badge goes
+  await expect(page.getByText('Hujan deras', { exact: true })).toHaveCount(1);
+
+  await page.getByRole('button', { name: 'Lainnya' }).click();
+  await page.getByRole('menuitem', { name: 'Hapus' }).click();
+  await page
+    .getByRole('dialog', { name: `Hapus ${nomor}?` })
+    .getByRole('button', { name: 'Hapus' })
+    .click();
+  await expect(page).toHaveURL(/\/order$/);
 });
