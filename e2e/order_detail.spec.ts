@@ -75,6 +75,17 @@ async function gulirKe(loc: Locator): Promise<void> {
   }).toPass();
 }
 
+/** Deletes the shown order through its menu and the confirmation; the page goes to the list. */
+async function hapusDiHalaman(page: Page, nomor: string): Promise<void> {
+  await page.getByRole('button', { name: 'Lainnya' }).click();
+  await page.getByRole('menuitem', { name: 'Hapus' }).click();
+  await page
+    .getByRole('dialog', { name: `Hapus ${nomor}?` })
+    .getByRole('button', { name: 'Hapus' })
+    .click();
+  await expect(page).toHaveURL(/\/order$/);
+}
+
 /** An owner's business with a technician, a customer with a site and an object, and a scheduled order for them. */
 async function orderBaru() {
   const pemilik = await pemilikBaru();
@@ -258,13 +269,7 @@ test('an owner works an order the technician finished meanwhile: stale move fail
   await gulirKe(page.getByRole('heading', { name: 'Riwayat status' }));
   await fotoLayar(page, 'order-dibatalkan-lebar');
 
-  await page.getByRole('button', { name: 'Lainnya' }).click();
-  await page.getByRole('menuitem', { name: 'Hapus' }).click();
-  await page
-    .getByRole('dialog', { name: `Hapus ${nomor}?` })
-    .getByRole('button', { name: 'Hapus' })
-    .click();
-  await expect(page).toHaveURL(/\/order$/);
+  await hapusDiHalaman(page, nomor);
   expect(await api<unknown[]>(`/rest/v1/jobs?select=id&id=eq.${id}`, sebagai)).toEqual([]);
 });
 
@@ -302,11 +307,5 @@ test('an order another office user cancelled meanwhile: the stale move fails, th
   // the stored reason stays, the badge goes
   await expect(page.getByText('Hujan deras', { exact: true })).toHaveCount(1);
 
-  await page.getByRole('button', { name: 'Lainnya' }).click();
-  await page.getByRole('menuitem', { name: 'Hapus' }).click();
-  await page
-    .getByRole('dialog', { name: `Hapus ${nomor}?` })
-    .getByRole('button', { name: 'Hapus' })
-    .click();
-  await expect(page).toHaveURL(/\/order$/);
+  await hapusDiHalaman(page, nomor);
 });

@@ -21,7 +21,7 @@ import { alpha } from '@mui/material/styles';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { formatRupiah } from '../../inti/format';
+import { formatHariTanggal, formatRupiah } from '../../inti/format';
 import { GalatTakTersentuh } from '../../inti/galat';
 import { tahanKembali } from '../../inti/kembali';
 import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
@@ -66,7 +66,7 @@ import { IKON_STATUS_ORDER, LencanaStatusOrder } from './LencanaStatusOrder';
 import type { Order } from './model';
 import { segarkanOrder } from './segarkan';
 import { labelStatusOrder, StatusOrder, warnaStatusOrder } from './status';
-import { formatTanggalPanjang, formatWaktuRiwayat } from './waktu';
+import { formatWaktuRiwayat } from './waktu';
 
 /** Below this body width the cards stand in one column. */
 const BATAS_DUA_KOLOM = 900;
@@ -244,7 +244,7 @@ function Isi({ order, org }: { order: Order; org: Organisasi }) {
     <>
       <KepalaHalaman
         judul={order.nomor}
-        subjudul={`${order.pelangganNama} · ${formatTanggalPanjang(order.jadwalMulai)}, ${rentangJam(order)}`}
+        subjudul={`${order.pelangganNama} · ${formatHariTanggal(order.jadwalMulai)}, ${rentangJam(order)}`}
         onKembali={kembali}
         aksi={tombol}
       />
@@ -335,7 +335,7 @@ function KartuJadwal({ order, org }: { order: Order; org: Organisasi }) {
   const s = useSkema();
   return (
     <KartuBagian judul="Jadwal">
-      <BarisInfo label="Tanggal" nilai={formatTanggalPanjang(order.jadwalMulai)} />
+      <BarisInfo label="Tanggal" nilai={formatHariTanggal(order.jadwalMulai)} />
       <BarisInfo label="Waktu" nilai={`${rentangJam(order)} (${labelDurasi(order.durasiMenit, t)})`} />
       <Typography variant="bodySmall" sx={{ display: 'block', mt: '10px', mb: '6px', color: s.onSurfaceVariant }}>
         {org.istilah.teknisi}

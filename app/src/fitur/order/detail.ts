@@ -1,9 +1,9 @@
 // What the order page offers and sends, decided without React.
-import { tautanWa } from '../../inti/format';
+import { formatHariTanggal, tautanWa } from '../../inti/format';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Order } from './model';
 import { StatusOrder } from './status';
-import { formatJam, formatTanggalPanjang } from './waktu';
+import { formatJam } from './waktu';
 
 /** An entry of the "Lainnya" menu. */
 export type EntriMenu = 'kerjakan' | 'batalkan' | 'bukaLagi' | 'hapus';
@@ -83,7 +83,7 @@ export function tautanWaOrder(
   const pesan = t.ordPesanWaPelanggan(
     nama ?? order.pelangganNama,
     namaUsaha,
-    formatTanggalPanjang(order.jadwalMulai),
+    formatHariTanggal(order.jadwalMulai),
     formatJam(order.jadwalMulai),
   );
   return tautanWa(telepon, pesan);

@@ -1,4 +1,5 @@
 // Dates and times of the order screens, in local time.
+import { formatTanggalPendek } from '../../inti/format';
 
 const HARI_PENDEK = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'];
 const BULAN_PENDEK = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
@@ -28,28 +29,7 @@ export function gantiJam(asal: Date, jam: number, menit: number): Date {
   return new Date(asal.getFullYear(), asal.getMonth(), asal.getDate(), jam, menit);
 }
 
-const HARI = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
-const BULAN = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-/** "Senin, 2 Maret 2026". */
-export function formatTanggalPanjang(d: Date): string {
-  return `${HARI[d.getDay()]}, ${d.getDate()} ${BULAN[d.getMonth()]} ${d.getFullYear()}`;
-}
-
 /** "2 Mar 2026, 08:05". */
 export function formatWaktuRiwayat(d: Date): string {
-  return `${d.getDate()} ${BULAN_PENDEK[d.getMonth()]} ${d.getFullYear()}, ${formatJam(d)}`;
+  return `${formatTanggalPendek(d)}, ${formatJam(d)}`;
 }
