@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { formatDurasi } from '../../inti/format';
-import { bukaTautanLuar } from '../../inti/platform/peramban';
+import { bukaLuar } from './buka_luar';
 import { useSkema } from '../../inti/tema';
 import { BarisInfo, KartuBagian, Lencana, Nada } from '../../inti/ui';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -55,6 +55,60 @@ function IsiLaporan({ order }: { order: Order }) {
 
   const lap = order.laporan;
 
+  /** One gallery: the photos of one kind, in the order's photo order; nothing without any. */
+  const galeri = (jenis: string, judul: string) => {
+    const foto = order.foto.filter((f) => f.jenis === jenis);
+    if (foto.length === 0) return null;
+    return (
+      <Box key={jenis} data-galeri={jenis} sx={{ mt: '14px' }}>
+        <Typography variant="labelLarge" component="h3" sx={{ mb: '8px' }}>
+          {`${judul} (${foto.length})`}
+        </Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          {foto.map((f) => (
+            <Thumb
+              key={f.id}
+              url={peta.get(f.path) ?? null}
+              label={labelFoto(order, f)}
+              onGagal={() => gagalMuat(f.path)}
+            />
+          ))}
+        </Box>
+      </Box>
+    );
+  };
+
+  /** The arrival line: where the technician was when the work started. */
+  const lokasi = () => {
+    const k = kedatangan(order);
+    if (k.jenis === 'tidakTercatat') {
+      return (
+        <Box sx={{ mt: '8px' }}>
+          <Lencana teks="Lokasi datang tidak tercatat" nada={Nada.peringatan} ikon={LocationOffRounded} />
+        </Box>
+      );
+    }
+    let lencana;
+    if (k.jenis === 'jarak') {
+      const { teks, dekat } = isiJarak(k.meter, t);
+      lencana = dekat ? (
+        <Lencana teks={teks} nada={Nada.sukses} ikon={WhereToVoteRounded} />
+      ) : (
+        <Lencana teks={teks} nada={Nada.peringatan} ikon={WrongLocationRounded} />
+      );
+    } else {
+      lencana = <Lencana teks="Lokasi datang tercatat" nada={Nada.info} ikon={InfoOutlined} />;
+    }
+    return (
+      <Box sx={{ mt: '8px', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
+        {lencana}
+        <Button variant="text" size="small" startIcon={<MapRounded />} onClick={() => bukaLuar(k.peta)}>
+          Buka di Google Maps
+        </Button>
+      </Box>
+    );
+  };
+
   return (
     <KartuBagian judul="Laporan kerja">
       {lap && (
@@ -64,7 +118,7 @@ function IsiLaporan({ order }: { order: Order }) {
           {lap.mulaiAt && lap.selesaiAt && (
             <BarisInfo label="Lama kerja" nilai={formatDurasi(lap.selesaiAt.getTime() - lap.mulaiAt.getTime())} />
           )}
-          <BarisKedatangan order={order} />
+          {lokasi()}
           {lap.jumlahLangkah > 0 && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '8px' }}>
               <ChecklistRounded sx={{ fontSize: 18, color: s.onSurfaceVariant }} />
@@ -73,27 +127,7 @@ function IsiLaporan({ order }: { order: Order }) {
           )}
         </>
       )}
-      {GALERI.map(({ jenis, judul }) => {
-        const foto = order.foto.filter((f) => f.jenis === jenis);
-        if (foto.length === 0) return null;
-        return (
-          <Box key={jenis} data-galeri={jenis} sx={{ mt: '14px' }}>
-            <Typography variant="labelLarge" component="h3" sx={{ mb: '8px' }}>
-              {`${judul} (${foto.length})`}
-            </Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-              {foto.map((f) => (
-                <Thumb
-                  key={f.id}
-                  url={peta.get(f.path) ?? null}
-                  label={labelFoto(order, f)}
-                  onGagal={() => gagalMuat(f.path)}
-                />
-              ))}
-            </Box>
-          </Box>
-        );
-      })}
+      {GALERI.map(({ jenis, judul }) => galeri(jenis, judul))}
       {lap?.temuan && (
         <Box sx={{ mt: '14px', p: '12px', borderRadius: '10px', bgcolor: s.tertiaryContainer }}>
           <Typography variant="bodyMedium" sx={{ color: s.onTertiaryContainer, whiteSpace: 'pre-wrap' }}>
@@ -120,38 +154,6 @@ function IsiLaporan({ order }: { order: Order }) {
         </Box>
       )}
     </KartuBagian>
-  );
-}
-
-/** The arrival line: where the technician was when the work started. */
-function BarisKedatangan({ order }: { order: Order }) {
-  const t = useAppLocalizations();
-  const k = kedatangan(order);
-  if (k.jenis === 'tidakTercatat') {
-    return (
-      <Box sx={{ mt: '8px' }}>
-        <Lencana teks="Lokasi datang tidak tercatat" nada={Nada.peringatan} ikon={LocationOffRounded} />
-      </Box>
-    );
-  }
-  let lencana;
-  if (k.jenis === 'jarak') {
-    const { teks, dekat } = isiJarak(k.meter, t);
-    lencana = dekat ? (
-      <Lencana teks={teks} nada={Nada.sukses} ikon={WhereToVoteRounded} />
-    ) : (
-      <Lencana teks={teks} nada={Nada.peringatan} ikon={WrongLocationRounded} />
-    );
-  } else {
-    lencana = <Lencana teks="Lokasi datang tercatat" nada={Nada.info} ikon={InfoOutlined} />;
-  }
-  return (
-    <Box sx={{ mt: '8px', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
-      {lencana}
-      <Button variant="text" size="small" startIcon={<MapRounded />} onClick={() => void bukaTautanLuar(k.peta)}>
-        Buka di Google Maps
-      </Button>
-    </Box>
   );
 }
 
@@ -187,7 +189,7 @@ function Tandatangan({ url, onGagal }: { url: string | null; onGagal: () => void
 }
 
 /** One photo tile; opens the photo in a viewer once its link is known. */
-export function Thumb({ url, label, onGagal }: { url: string | null; label: string | null; onGagal?: () => void }) {
+function Thumb({ url, label, onGagal }: { url: string | null; label: string | null; onGagal?: () => void }) {
   const s = useSkema();
   const [rusak, setRusak] = useState<string | null>(null);
   const [buka, setBuka] = useState(false);

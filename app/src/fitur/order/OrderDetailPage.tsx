@@ -28,7 +28,7 @@ import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
 import type { Organisasi } from '../../inti/keanggotaan/model';
 import { tampilkanPesan, tanyaKonfirmasi } from '../../inti/pesan';
 import { pesanGalat } from '../../inti/pesan_galat';
-import { bukaTautanLuar } from '../../inti/platform/peramban';
+import { bukaLuar } from './buka_luar';
 import { useSkema } from '../../inti/tema';
 import {
   AvatarInisial,
@@ -100,6 +100,7 @@ export function OrderDetailPage() {
   );
 }
 
+/** The body of a loaded order. */
 function Isi({ order, org }: { order: Order; org: Organisasi }) {
   const t = useAppLocalizations();
   const navigate = useNavigate();
@@ -126,7 +127,7 @@ function Isi({ order, org }: { order: Order; org: Organisasi }) {
     }
   };
 
-  const ubahStatus = (ke: StatusOrder, alasan?: string) =>
+  const _status = (ke: StatusOrder, alasan?: string) =>
     tulis(async () => {
       await ubahStatusOrder(order.id, order.status, ke, alasan);
       const segar = segarkanOrder(org.id, { id: order.id }, client);
@@ -134,7 +135,7 @@ function Isi({ order, org }: { order: Order; org: Organisasi }) {
       await segar;
     });
 
-  const hapus = () =>
+  const _hapus = () =>
     tulis(async () => {
       const ya = await tanyaKonfirmasi(
         t.lokHapusJudul(order.nomor),
@@ -148,6 +149,9 @@ function Isi({ order, org }: { order: Order; org: Organisasi }) {
       if (ada.current) void navigate('/order');
     });
 
+  // asks for the reason in the dialog below; a given reason cancels
+  const _batalkan = () => setBatal(true);
+
   const pilihMenu = (e: EntriMenu) => {
     setMenu(null);
     switch (e) {
@@ -155,13 +159,13 @@ function Isi({ order, org }: { order: Order; org: Organisasi }) {
         void navigate(`/tugas/${order.id}/kerjakan`);
         return;
       case 'batalkan':
-        setBatal(true);
+        _batalkan();
         return;
       case 'bukaLagi':
-        void ubahStatus(StatusOrder.dikerjakan);
+        void _status(StatusOrder.dikerjakan);
         return;
       case 'hapus':
-        void hapus();
+        void _hapus();
         return;
     }
   };
@@ -212,7 +216,7 @@ function Isi({ order, org }: { order: Order; org: Organisasi }) {
   if (aksi.utama) {
     const { label, ke } = aksi.utama;
     tombol.push(
-      <Button key="utama" variant="contained" onClick={() => void ubahStatus(ke)}>
+      <Button key="utama" variant="contained" onClick={() => void _status(ke)}>
         {label}
       </Button>,
     );
@@ -280,7 +284,7 @@ function Isi({ order, org }: { order: Order; org: Organisasi }) {
           nomor={order.nomor}
           onTutup={(alasanBaru) => {
             setBatal(false);
-            if (alasanBaru !== null && ada.current) void ubahStatus(StatusOrder.dibatalkan, alasanBaru);
+            if (alasanBaru !== null && ada.current) void _status(StatusOrder.dibatalkan, alasanBaru);
           }}
         />
       )}
@@ -398,17 +402,12 @@ function KartuPelanggan({ order, org }: { order: Order; org: Organisasi }) {
       {(peta !== null || wa !== null) && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}>
           {peta !== null && (
-            <Button
-              size="small"
-              variant="outlined"
-              startIcon={<MapRounded />}
-              onClick={() => void bukaTautanLuar(peta)}
-            >
+            <Button size="small" variant="outlined" startIcon={<MapRounded />} onClick={() => bukaLuar(peta)}>
               Buka di Google Maps
             </Button>
           )}
           {wa !== null && (
-            <Button size="small" variant="outlined" startIcon={<WhatsApp />} onClick={() => void bukaTautanLuar(wa)}>
+            <Button size="small" variant="outlined" startIcon={<WhatsApp />} onClick={() => bukaLuar(wa)}>
               WhatsApp
             </Button>
           )}

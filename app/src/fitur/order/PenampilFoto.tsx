@@ -62,7 +62,13 @@ export function PenampilFoto({ src, onTutup }: { src: string; onTutup: () => voi
   const roda = (e: WheelEvent) => zoom(e.deltaY < 0 ? 1.2 : 1 / 1.2);
 
   return (
-    <Dialog open onClose={onTutup} fullScreen slotProps={{ paper: { sx: { bgcolor: 'rgba(0,0,0,0.92)' } } }}>
+    <Dialog
+      open
+      onClose={onTutup}
+      fullScreen
+      aria-label="Foto"
+      slotProps={{ paper: { sx: { bgcolor: 'rgba(0,0,0,0.92)' } } }}
+    >
       <Box
         data-penampil=""
         onPointerDown={turun}
