@@ -44,6 +44,10 @@ export default tseslint.config(
             'fitur/panel/data', // whether the user is an operator, for the shell's menu
             'fitur/layanan/model', // the catalogue classes (templates in the registration wizard)
             'fitur/layanan/templates', // the business-type templates (registration wizard, home)
+            'fitur/layanan/jenis_objek', // the object types (spreadsheet template, import and export)
+            'fitur/pelanggan/model', // the customer classes (customer export)
+            'fitur/pelanggan/segarkan', // the customer register's refresh (after an import)
+            'fitur/impor/buka', // the import page and the customer export (customer list, settings)
           ],
           kecuali: '\\.test$',
         },

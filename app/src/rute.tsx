@@ -20,6 +20,7 @@ const AkunPage = halamanMalas(() => import('./fitur/akun/AkunPage'), 'AkunPage')
 const DaftarUsahaPage = halamanMalas(() => import('./fitur/usaha/DaftarUsahaPage'), 'DaftarUsahaPage');
 const NonaktifPage = halamanMalas(() => import('./fitur/usaha/NonaktifPage'), 'NonaktifPage');
 const PilihUsahaPage = halamanMalas(() => import('./fitur/usaha/PilihUsahaPage'), 'PilihUsahaPage');
+const PelangganPage = halamanMalas(() => import('./fitur/pelanggan/PelangganPage'), 'PelangganPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -56,7 +57,13 @@ function denganDetail(path: string, daftar: string, detail: string): RouteObject
 /** Pages inside the application shell, without transition. */
 const ruteKerangka: RouteObject[] = [
   { path: '/beranda', element: kosong('BerandaPage') },
-  denganDetail('/pelanggan', 'PelangganPage', 'PelangganDetailPage'),
+  {
+    path: '/pelanggan',
+    children: [
+      { index: true, element: <PelangganPage /> },
+      { path: ':id', element: kosong('PelangganDetailPage') },
+    ],
+  },
   denganDetail('/order', 'OrderPage', 'OrderDetailPage'),
   { path: '/tugas/:id', element: kosong('TugasDetailPage') },
   { path: '/layanan', element: kosong('LayananPage') },

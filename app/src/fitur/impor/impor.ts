@@ -326,3 +326,17 @@ export async function bukuTemplat(org: Organisasi, jenis: readonly JenisObjek[])
 export function namaBerkasTemplat(org: Organisasi): string {
   return `templat-impor-${org.templateKode}.xlsx`;
 }
+
+/** What the import page shows of the checked rows: at most 50 faulty rows, or a preview of 8. */
+export function ringkasBaris(baris: readonly BarisImpor[]) {
+  const benar = baris.filter((b) => b.galat.length === 0);
+  const salah = baris.filter((b) => b.galat.length > 0);
+  const adaSalah = salah.length > 0;
+  return {
+    benar,
+    salah,
+    salahTampil: salah.slice(0, 50),
+    pratinjau: adaSalah ? [] : baris.slice(0, 8),
+    lainnya: adaSalah ? 0 : Math.max(0, baris.length - 8),
+  };
+}
