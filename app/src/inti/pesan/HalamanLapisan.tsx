@@ -17,13 +17,13 @@ export function HalamanLapisan({ l }: { l: LapisanHalaman }) {
     <Dialog
       open
       fullScreen={hp}
-      aria-label={l.label}
       onClose={(_e, alasan) => {
         // a click outside does not close it; Escape does, except while busy
         if (alasan === 'escapeKeyDown') tutupHalaman(id);
       }}
       slotProps={{
         paper: {
+          'aria-label': l.label,
           sx: hp
             ? { bgcolor: s.surfaceContainerLowest, borderRadius: 0 }
             : {
