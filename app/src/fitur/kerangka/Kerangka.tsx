@@ -54,7 +54,9 @@ import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOu
 import { namaProduk } from '../../inti/konfigurasi';
 import { useSesi } from '../../inti/supabase';
 import { useSkema } from '../../inti/tema';
-import { AvatarInisial, type Ikon } from '../../inti/ui';
+// the pieces' own modules: through the index every piece a page uses would load with the shell
+import { AvatarInisial } from '../../inti/ui/AvatarInisial';
+import type { Ikon } from '../../inti/ui/jenis';
 import { useAdminKelnor } from '../panel/data';
 import { SpandukVersiBaru } from '../unduh/SpandukVersiBaru';
 import { useKeanggotaan } from '../../inti/keanggotaan/keanggotaan';

@@ -29,19 +29,17 @@ import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
 import { tampilkanPesan, tanyaKonfirmasi } from '../../inti/pesan';
 import { pesanGalat } from '../../inti/pesan_galat';
 import { useSkema } from '../../inti/tema';
-import {
-  AvatarInisial,
-  IsiHalaman,
-  KeadaanKosong,
-  KepalaHalaman,
-  KolomCari,
-  KotakGalat,
-  Lencana,
-  MemuatDaftar,
-  Nada,
-  useLayarHp,
-  useMasihAda,
-} from '../../inti/ui';
+// the pieces' own modules, not the index: a page must not pull them into the shell's chunks
+import { AvatarInisial } from '../../inti/ui/AvatarInisial';
+import { IsiHalaman } from '../../inti/ui/IsiHalaman';
+import { KeadaanKosong } from '../../inti/ui/KeadaanKosong';
+import { KepalaHalaman } from '../../inti/ui/KepalaHalaman';
+import { KolomCari } from '../../inti/ui/KolomCari';
+import { KotakGalat } from '../../inti/ui/KotakGalat';
+import { Lencana, Nada } from '../../inti/ui/Lencana';
+import { MemuatDaftar } from '../../inti/ui/MemuatDaftar';
+import { useMasihAda } from '../../inti/ui/formulir';
+import { useLayarHp } from '../../inti/ui/layar';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { bukaImpor, eksporPelanggan } from '../impor/buka';
 import { hapusDataContoh, isiDataContoh } from './data_contoh';
