@@ -42,10 +42,16 @@ export default tseslint.config(
             'fitur/auth/TataLetakAuth', // the auth screens' layout, also for the no-business pages
             'fitur/unduh/SpandukVersiBaru', // the new-version banner in the shell
             'fitur/panel/data', // whether the user is an operator, for the shell's menu
+            'fitur/kerja/sinkron_aktif', // starts the send engine of field work from the shell
+            'fitur/order/segarkan', // the order screens reload after a technician's report
             'fitur/layanan/model', // the catalogue classes (templates in the registration wizard)
             'fitur/layanan/templates', // the business-type templates (registration wizard, home)
+            'fitur/layanan/layanan', // the catalogue provider (order form)
+            'fitur/pelanggan/model', // customers, sites and objects (orders embed them)
+            'fitur/pelanggan/data_pelanggan', // the customer list (order form)
+            'fitur/pelanggan/data_detail', // a customer's sites (order form; refreshed after an order write)
+            'fitur/pelanggan/data_ringkasan', // the home counts, refreshed after an order write
             'fitur/layanan/jenis_objek', // the object types (spreadsheet template, import and export)
-            'fitur/pelanggan/model', // the customer classes (customer export)
             'fitur/pelanggan/segarkan', // the customer register's refresh (after an import)
             'fitur/impor/buka', // the import page and the customer export (customer list, settings)
           ],

@@ -21,6 +21,7 @@ const DaftarUsahaPage = halamanMalas(() => import('./fitur/usaha/DaftarUsahaPage
 const NonaktifPage = halamanMalas(() => import('./fitur/usaha/NonaktifPage'), 'NonaktifPage');
 const PilihUsahaPage = halamanMalas(() => import('./fitur/usaha/PilihUsahaPage'), 'PilihUsahaPage');
 const PelangganPage = halamanMalas(() => import('./fitur/pelanggan/PelangganPage'), 'PelangganPage');
+const OrderPage = halamanMalas(() => import('./fitur/order/OrderPage'), 'OrderPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -64,7 +65,13 @@ const ruteKerangka: RouteObject[] = [
       { path: ':id', element: kosong('PelangganDetailPage') },
     ],
   },
-  denganDetail('/order', 'OrderPage', 'OrderDetailPage'),
+  {
+    path: '/order',
+    children: [
+      { index: true, element: <OrderPage /> },
+      { path: ':id', element: kosong('OrderDetailPage') },
+    ],
+  },
   { path: '/tugas/:id', element: kosong('TugasDetailPage') },
   { path: '/layanan', element: kosong('LayananPage') },
   denganDetail('/tagihan', 'TagihanPage', 'TagihanDetailPage'),

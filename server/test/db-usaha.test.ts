@@ -391,6 +391,7 @@ describe('grants', () => {
       'impor_data',
       'info_undangan',
       'isi_data_contoh',
+      'kirim_laporan',
       'saya_admin_kelnor',
       'simpan_order',
       'terima_undangan',

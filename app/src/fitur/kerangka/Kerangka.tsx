@@ -58,6 +58,7 @@ import { useSkema } from '../../inti/tema';
 import { AvatarInisial } from '../../inti/ui/AvatarInisial';
 import type { Ikon } from '../../inti/ui/jenis';
 import { useAdminKelnor } from '../panel/data';
+import { sinkronAktifProvider } from '../kerja/sinkron_aktif';
 import { SpandukVersiBaru } from '../unduh/SpandukVersiBaru';
 import { useKeanggotaan } from '../../inti/keanggotaan/keanggotaan';
 import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
@@ -110,6 +111,8 @@ export function Kerangka() {
   const teks = useAppLocalizations();
   const tanpaUsaha = useKeanggotaan().data?.length === 0;
   const [laciBuka, setLaciBuka] = useState(false);
+  // starts the send engine of field work for the rest of the process
+  void sinkronAktifProvider();
   const laciTerbuka = laciBuka && !lebarHp;
   const isiHalaman = (
     <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
