@@ -92,4 +92,13 @@ test('download the import template, fill two rows, import them and see them in t
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(baris.nth(0)).toContainText('Perorangan · 1 lokasi · 0 unit ac');
   await fotoLayar(page, 'pelanggan-390');
+  // on a phone the import is a full page, closed with its cross
+  await page.getByRole('button', { name: 'Impor Excel' }).click();
+  await expect(dialog).toBeVisible();
+  expect((await dialog.boundingBox())!.width).toBe(390);
+  // the picture once the page has faded in
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('.MuiDialog-container')!).opacity === '1');
+  await fotoLayar(page, 'impor-390');
+  await dialog.getByRole('button', { name: 'Tutup' }).click();
+  await expect(dialog).toBeHidden();
 });
