@@ -41,6 +41,8 @@ export default tseslint.config(
             'fitur/hukum/dokumen', // the legal documents listed on the account page
             'fitur/auth/TataLetakAuth', // the auth screens' layout, also for the no-business pages
             'fitur/unduh/SpandukVersiBaru', // the new-version banner in the shell
+            'fitur/unduh/KartuAplikasiAndroid', // the app download card on the team page
+            'fitur/unduh/data', // the download page's address in the team invitation
             'fitur/panel/data', // whether the user is an operator, for the shell's menu
             'fitur/kerja/sinkron_aktif', // starts the send engine of field work from the shell
             'fitur/order/segarkan', // the order screens reload after a technician's report
@@ -50,9 +52,14 @@ export default tseslint.config(
             'fitur/pelanggan/model', // customers, sites and objects (orders embed them)
             'fitur/pelanggan/data_pelanggan', // the customer list (order form)
             'fitur/pelanggan/data_detail', // a customer's sites (order form; refreshed after an order write)
-            'fitur/pelanggan/data_ringkasan', // the home counts, refreshed after an order write
+            'fitur/pelanggan/data_ringkasan', // the home counts (home, settings), refreshed after an order write
+            'fitur/usaha/ikon_template', // a template's icon (registration wizard, home)
+            'fitur/usaha/organisasi', // the sample-data procedure (home)
+            'fitur/pelanggan/segarkan', // refresh after sample data (home, settings)
+            'fitur/order/segarkan', // refresh after sample data (settings)
+            'fitur/order/data_order', // today's orders (home)
+            'fitur/order/LencanaStatusOrder', // an order's status badge (home)
             'fitur/layanan/jenis_objek', // the object types (spreadsheet template, import and export)
-            'fitur/pelanggan/segarkan', // the customer register's refresh (after an import)
             'fitur/impor/buka', // the import page and the customer export (customer list, settings)
           ],
           kecuali: '\\.test$',

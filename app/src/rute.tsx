@@ -21,6 +21,11 @@ const DaftarUsahaPage = halamanMalas(() => import('./fitur/usaha/DaftarUsahaPage
 const NonaktifPage = halamanMalas(() => import('./fitur/usaha/NonaktifPage'), 'NonaktifPage');
 const PilihUsahaPage = halamanMalas(() => import('./fitur/usaha/PilihUsahaPage'), 'PilihUsahaPage');
 const PelangganPage = halamanMalas(() => import('./fitur/pelanggan/PelangganPage'), 'PelangganPage');
+const PengaturanPage = halamanMalas(() => import('./fitur/usaha/PengaturanPage'), 'PengaturanPage');
+const TimPage = halamanMalas(() => import('./fitur/tim/TimPage'), 'TimPage');
+const UndanganPage = halamanMalas(() => import('./fitur/tim/UndanganPage'), 'UndanganPage');
+const BerandaPage = halamanMalas(() => import('./fitur/beranda/BerandaPage'), 'BerandaPage');
+const PanelPage = halamanMalas(() => import('./fitur/panel/PanelPage'), 'PanelPage');
 const OrderPage = halamanMalas(() => import('./fitur/order/OrderPage'), 'OrderPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
@@ -41,7 +46,7 @@ const ruteLuar: RouteObject[] = [
   { path: '/p/:token', element: kosong('PortalPage') },
   { path: '/syarat', element: <SyaratPage /> },
   { path: '/privasi', element: <PrivasiPage /> },
-  { path: '/undangan/:token', element: kosong('UndanganPage') },
+  { path: '/undangan/:token', element: <UndanganPage /> },
 ];
 
 /** A list page with its ":id" detail page. */
@@ -57,7 +62,7 @@ function denganDetail(path: string, daftar: string, detail: string): RouteObject
 
 /** Pages inside the application shell, without transition. */
 const ruteKerangka: RouteObject[] = [
-  { path: '/beranda', element: kosong('BerandaPage') },
+  { path: '/beranda', element: <BerandaPage /> },
   {
     path: '/pelanggan',
     children: [
@@ -80,10 +85,10 @@ const ruteKerangka: RouteObject[] = [
   { path: '/laporan', element: kosong('LaporanPage') },
   { path: '/servis-berkala', element: kosong('ServisBerkalaPage') },
   { path: '/komisi-saya', element: kosong('KomisiSayaPage') },
-  { path: '/tim', element: kosong('TimPage') },
-  { path: '/pengaturan', element: kosong('PengaturanPage') },
+  { path: '/tim', element: <TimPage /> },
+  { path: '/pengaturan', element: <PengaturanPage /> },
   { path: '/akun', element: <AkunPage /> },
-  { path: '/panel', element: kosong('PanelPage') },
+  { path: '/panel', element: <PanelPage /> },
 ];
 
 /** The complete route table. */

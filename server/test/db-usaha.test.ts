@@ -392,6 +392,8 @@ describe('grants', () => {
       'info_undangan',
       'isi_data_contoh',
       'kirim_laporan',
+      'panel_hapus_usaha',
+      'panel_usaha',
       'saya_admin_kelnor',
       'simpan_order',
       'terima_undangan',

@@ -21,7 +21,7 @@ vi.mock('../../inti/supabase', () => ({
   }),
 }));
 vi.mock('../../inti/platform/pilih_berkas', () => ({
-  pilihBerkas: async () => new File([new Uint8Array([1])], 'pelanggan.xlsx'),
+  pilihBerkas: async () => [{ nama: 'pelanggan.xlsx', ukuran: 1, isi: new Blob([new Uint8Array([1])]) }],
 }));
 vi.mock('../layanan/jenis_objek', () => ({
   jenisObjekProvider: (orgId: string) => ({ queryKey: ['jenisObjek', orgId], queryFn: async () => [] }),

@@ -161,17 +161,17 @@ export function HalamanImpor({ org, k }: { org: Organisasi; k: KonteksHalaman })
 
   const pilih = async () => {
     if (sibukRef.current) return;
-    const berkas = await pilihBerkas('.xlsx,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
-    if (berkas === null || !ada.current || sibukRef.current) return;
+    const [berkas] = await pilihBerkas(['xlsx']);
+    if (berkas === undefined || !ada.current || sibukRef.current) return;
     aturSibuk(true);
     setGalat(null);
     setBaris(null);
     try {
-      const bytes = await berkas.arrayBuffer();
+      const bytes = await berkas.isi.arrayBuffer();
       const jenis = await queryClient().fetchQuery(jenisObjekProvider(org.id));
       const hasilPeriksa = await periksaBerkas(bytes, jenis, teks);
       if (!ada.current) return;
-      setNamaBerkas(berkas.name);
+      setNamaBerkas(berkas.nama);
       setBaris(hasilPeriksa);
       if (hasilPeriksa.length === 0) setGalat(PESAN_TANPA_DATA);
     } catch (e) {

@@ -54,6 +54,7 @@ import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOu
 import { namaProduk } from '../../inti/konfigurasi';
 import { useSesi } from '../../inti/supabase';
 import { useSkema } from '../../inti/tema';
+import { urlDokumen } from '../../inti/format';
 // the pieces' own modules: through the index every piece a page uses would load with the shell
 import { AvatarInisial } from '../../inti/ui/AvatarInisial';
 import type { Ikon } from '../../inti/ui/jenis';
@@ -328,7 +329,7 @@ export function PanelMenu({ grup, lokasi, anggota, ringkas, diLaci, onTutup }: P
             textAlign: 'left',
           }}
         >
-          <AvatarInisial nama={anggota.organisasi.nama} ukuran={36} />
+          <TandaUsaha nama={anggota.organisasi.nama} logoPath={anggota.organisasi.logoPath} />
           {!ringkas && (
             <>
               <Typography variant="titleSmall" noWrap sx={{ flex: 1, minWidth: 0 }}>
@@ -457,5 +458,21 @@ function ItemMenu({
     </Tooltip>
   ) : (
     tombol
+  );
+}
+
+/** The business's logo in the business tile, or its initials without one (or when it fails to load). */
+function TandaUsaha({ nama, logoPath }: { nama: string; logoPath: string | null }) {
+  const s = useSkema();
+  const [gagal, setGagal] = useState<string | null>(null);
+  if (logoPath === null || gagal === logoPath) return <AvatarInisial nama={nama} ukuran={36} />;
+  return (
+    <Box
+      component="img"
+      src={urlDokumen(logoPath)}
+      alt={`Logo ${nama}`}
+      onError={() => setGagal(logoPath)}
+      sx={{ width: 36, height: 36, flexShrink: 0, borderRadius: '10px', objectFit: 'contain', bgcolor: s.surface }}
+    />
   );
 }

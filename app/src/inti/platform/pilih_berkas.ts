@@ -1,18 +1,28 @@
-// The system file picker, through a file input (also in the Android app's web view).
+/** A chosen file: its name and its bytes. */
+export interface BerkasDipilih {
+  nama: string;
+  ukuran: number;
+  isi: Blob;
+}
 
-/** Lets the user pick one file; null when the picker is closed without a choice. */
-export function pilihBerkas(terima: string): Promise<File | null> {
+/**
+ * Opens the system file picker for the given extensions ("png", "jpg") and answers the chosen
+ * files; an empty list when the user chooses nothing. The web picker serves the Android app too.
+ */
+export function pilihBerkas(ekstensi: readonly string[]): Promise<BerkasDipilih[]> {
   return new Promise((selesai) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = terima;
+    input.accept = ekstensi.map((e) => `.${e}`).join(',');
     input.style.display = 'none';
-    const akhiri = (berkas: File | null) => {
+    const akhiri = (hasil: BerkasDipilih[]) => {
       input.remove();
-      selesai(berkas);
+      selesai(hasil);
     };
-    input.addEventListener('change', () => akhiri(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => akhiri(null), { once: true });
+    input.addEventListener('change', () =>
+      akhiri([...(input.files ?? [])].map((f) => ({ nama: f.name, ukuran: f.size, isi: f }))),
+    );
+    input.addEventListener('cancel', () => akhiri([]));
     document.body.appendChild(input);
     input.click();
   });
