@@ -20,6 +20,7 @@ const AkunPage = halamanMalas(() => import('./fitur/akun/AkunPage'), 'AkunPage')
 const DaftarUsahaPage = halamanMalas(() => import('./fitur/usaha/DaftarUsahaPage'), 'DaftarUsahaPage');
 const NonaktifPage = halamanMalas(() => import('./fitur/usaha/NonaktifPage'), 'NonaktifPage');
 const PilihUsahaPage = halamanMalas(() => import('./fitur/usaha/PilihUsahaPage'), 'PilihUsahaPage');
+const PelangganPage = halamanMalas(() => import('./fitur/pelanggan/PelangganPage'), 'PelangganPage');
 const PengaturanPage = halamanMalas(() => import('./fitur/usaha/PengaturanPage'), 'PengaturanPage');
 const TimPage = halamanMalas(() => import('./fitur/tim/TimPage'), 'TimPage');
 const UndanganPage = halamanMalas(() => import('./fitur/tim/UndanganPage'), 'UndanganPage');
@@ -63,7 +64,13 @@ function denganDetail(path: string, daftar: string, detail: string): RouteObject
 /** Pages inside the application shell, without transition. */
 const ruteKerangka: RouteObject[] = [
   { path: '/beranda', element: <BerandaPage /> },
-  denganDetail('/pelanggan', 'PelangganPage', 'PelangganDetailPage'),
+  {
+    path: '/pelanggan',
+    children: [
+      { index: true, element: <PelangganPage /> },
+      { path: ':id', element: kosong('PelangganDetailPage') },
+    ],
+  },
   {
     path: '/order',
     children: [
