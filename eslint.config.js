@@ -46,7 +46,7 @@ export default tseslint.config(
             'fitur/order/segarkan', // the order screens reload after a technician's report
             'fitur/order/model', // the order as read (the technician's tasks and work screen)
             'fitur/order/data_detail', // one order and its select string (task list, work screen)
-            'fitur/order/status', // the order statuses (the work screen's status rules)
+            'fitur/order/LencanaStatusOrder', // the order's status badge (the work screen's header)
             'fitur/layanan/model', // the catalogue classes (templates in the registration wizard)
             'fitur/layanan/templates', // the business-type templates (registration wizard, home)
             'fitur/layanan/layanan', // the catalogue provider (order form)

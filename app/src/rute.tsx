@@ -21,6 +21,7 @@ const DaftarUsahaPage = halamanMalas(() => import('./fitur/usaha/DaftarUsahaPage
 const NonaktifPage = halamanMalas(() => import('./fitur/usaha/NonaktifPage'), 'NonaktifPage');
 const PilihUsahaPage = halamanMalas(() => import('./fitur/usaha/PilihUsahaPage'), 'PilihUsahaPage');
 const OrderPage = halamanMalas(() => import('./fitur/order/OrderPage'), 'OrderPage');
+const KerjakanPage = halamanMalas(() => import('./fitur/kerja/KerjakanPage'), 'KerjakanPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -32,7 +33,7 @@ const ruteLuar: RouteObject[] = [
   { path: '/usaha/baru', element: <DaftarUsahaPage /> },
   { path: '/pilih-usaha', element: <PilihUsahaPage /> },
   { path: '/nonaktif', element: <NonaktifPage /> },
-  { path: '/tugas/:id/kerjakan', element: kosong('KerjakanPage') },
+  { path: '/tugas/:id/kerjakan', element: <KerjakanPage /> },
   { path: '/pindai', element: kosong('PindaiPage') },
   { path: '/u/:token', element: kosong('HalamanPublikObjekPage') },
   { path: '/f/:token', element: kosong('FakturPublikPage') },

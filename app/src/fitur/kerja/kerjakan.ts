@@ -58,8 +58,7 @@ export function bacaQty(teks: string): number {
   return Number.isFinite(n) && n > 0 ? n : 1;
 }
 
-export const PESAN_TTD_WAJIB =
-  'Minta tanda tangan pelanggan, atau centang "Pelanggan tidak bisa tanda tangan".';
+export const PESAN_TTD_WAJIB = 'Minta tanda tangan pelanggan, atau centang "Pelanggan tidak bisa tanda tangan".';
 export const PESAN_NAMA_TTD = 'Isi nama penanda tangan.';
 export const PESAN_ALASAN = 'Isi alasan tidak ada tanda tangan.';
 
