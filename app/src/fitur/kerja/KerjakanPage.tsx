@@ -662,12 +662,7 @@ function BagianFoto(p: {
       subjudul={t.krjFotoJumlah(p.foto.length)}
       padding={16}
       aksi={
-        <Button
-          variant="outlined"
-          startIcon={<AddPhotoAlternateOutlined />}
-          onClick={p.onTambah}
-          aria-label={`Foto ${p.judul}`}
-        >
+        <Button variant="outlined" startIcon={<AddPhotoAlternateOutlined />} onClick={p.onTambah}>
           Foto
         </Button>
       }
