@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { anggotaBaru, api, base, fotoLayar, pasangSesi, pemilikBaru } from './bantu.js';
+import { anggotaBaru, api, base, fotoLayar, kunciAnon, pasangSesi, pemilikBaru } from './bantu.js';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 3.5952, longitude: 98.6722, accuracy: 9 } });
 
@@ -116,14 +116,17 @@ test('a technician does an order on the work screen and the report lands once', 
   );
   expect(baris).toEqual([{ deskripsi: 'Pipa AC', qty: 1.5, dari_teknisi: true }]);
   const [foto] = await rest<{ path: string }[]>(`job_photos?select=path&job_id=eq.${jobId}&limit=1`);
-  const ttd = await page.request.get(`${base()}/storage/v1/object/authenticated/bukti/${foto!.path}`, {
-    headers: { Authorization: `Bearer ${sesi.access_token}`, apikey: sesi.access_token },
+  const berkas = await page.request.get(`${base()}/storage/v1/object/authenticated/bukti/${foto!.path}`, {
+    headers: { Authorization: `Bearer ${sesi.access_token}`, apikey: await kunciAnon() },
   });
-  if (ttd.ok()) {
-    const b = await ttd.body();
-    expect(b[0]).toBe(0xff);
-    expect(b[1]).toBe(0xd8);
-  }
+  expect(berkas.ok()).toBe(true);
+  const b = await berkas.body();
+  expect([b[0], b[1]]).toEqual([0xff, 0xd8]);
+  const ukuran = await page.evaluate(async (isi) => {
+    const bmp = await createImageBitmap(new Blob([Uint8Array.from(atob(isi), (c) => c.charCodeAt(0))]));
+    return [bmp.width, bmp.height];
+  }, b.toString('base64'));
+  expect(ukuran).toEqual([1600, 1067]);
   // the draft is cleared once the report went through
   await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.draf_${jobId}`)).toBeNull();
 });
