@@ -112,8 +112,6 @@ async function mulai() {
   await screen.findByText('Catatan temuan');
 }
 
-const pesan = () => screen.findByRole('alert').then((a) => a.textContent);
-
 beforeEach(() => {
   palsu.papan = 0;
 });
