@@ -46,6 +46,9 @@ export default tseslint.config(
             'fitur/panel/data', // whether the user is an operator, for the shell's menu
             'fitur/kerja/sinkron_aktif', // starts the send engine of field work from the shell
             'fitur/order/segarkan', // the order screens reload after a technician's report
+            'fitur/order/model', // the order as read (the technician's tasks and work screen)
+            'fitur/order/data_detail', // one order and its select string (task list, work screen)
+            'fitur/order/LencanaStatusOrder', // the order's status badge (the work screen's header)
             'fitur/layanan/model', // the catalogue classes (templates in the registration wizard)
             'fitur/layanan/templates', // the business-type templates (registration wizard, home)
             'fitur/layanan/layanan', // the catalogue provider (order form)

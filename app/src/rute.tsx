@@ -28,6 +28,7 @@ const BerandaPage = halamanMalas(() => import('./fitur/beranda/BerandaPage'), 'B
 const PanelPage = halamanMalas(() => import('./fitur/panel/PanelPage'), 'PanelPage');
 const OrderPage = halamanMalas(() => import('./fitur/order/OrderPage'), 'OrderPage');
 const OrderDetailPage = halamanMalas(() => import('./fitur/order/OrderDetailPage'), 'OrderDetailPage');
+const KerjakanPage = halamanMalas(() => import('./fitur/kerja/KerjakanPage'), 'KerjakanPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -39,7 +40,7 @@ const ruteLuar: RouteObject[] = [
   { path: '/usaha/baru', element: <DaftarUsahaPage /> },
   { path: '/pilih-usaha', element: <PilihUsahaPage /> },
   { path: '/nonaktif', element: <NonaktifPage /> },
-  { path: '/tugas/:id/kerjakan', element: kosong('KerjakanPage') },
+  { path: '/tugas/:id/kerjakan', element: <KerjakanPage /> },
   { path: '/pindai', element: kosong('PindaiPage') },
   { path: '/u/:token', element: kosong('HalamanPublikObjekPage') },
   { path: '/f/:token', element: kosong('FakturPublikPage') },

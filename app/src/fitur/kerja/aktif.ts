@@ -80,8 +80,9 @@ export function pengirimProvider(): PengirimSinkron {
 type Langkah = (jobId: string, orgId: string) => Promise<void>;
 
 // Steps 1-3 after a finished report (clear the draft and its files, reload the task list) belong
-// to the work draft, which registers them here.
-let bersihkanDraf: Langkah = async () => undefined;
+// to the work draft, loaded when first needed.
+let bersihkanDraf: Langkah = (jobId, orgId) =>
+  import('./draf_provider').then((m) => m.bersihkanDrafSelesai(jobId, orgId));
 
 /** Registers the draft's clean-up run after a finished report went through. */
 export function pasangBersihkanDraf(langkah: Langkah): void {
