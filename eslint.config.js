@@ -51,6 +51,10 @@ export default tseslint.config(
             'fitur/pelanggan/data_pelanggan', // the customer list (order form)
             'fitur/pelanggan/data_detail', // a customer's sites (order form; refreshed after an order write)
             'fitur/pelanggan/data_ringkasan', // the home counts, refreshed after an order write
+            'fitur/pelanggan/penampung', // the form state holder (catalogue form)
+            'fitur/pelanggan/lencana_servis', // the service badge (periodic-service list)
+            'fitur/order/FormOrder', // "Buat order" from the periodic-service list
+            'fitur/kontrak/data_berkontrak', // objects under running contracts (periodic-service list)
           ],
           kecuali: '\\.test$',
         },

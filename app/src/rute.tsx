@@ -21,6 +21,8 @@ const DaftarUsahaPage = halamanMalas(() => import('./fitur/usaha/DaftarUsahaPage
 const NonaktifPage = halamanMalas(() => import('./fitur/usaha/NonaktifPage'), 'NonaktifPage');
 const PilihUsahaPage = halamanMalas(() => import('./fitur/usaha/PilihUsahaPage'), 'PilihUsahaPage');
 const OrderPage = halamanMalas(() => import('./fitur/order/OrderPage'), 'OrderPage');
+const LayananPage = halamanMalas(() => import('./fitur/layanan/LayananPage'), 'LayananPage');
+const ServisBerkalaPage = halamanMalas(() => import('./fitur/servis_berkala/ServisBerkalaPage'), 'ServisBerkalaPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -66,12 +68,12 @@ const ruteKerangka: RouteObject[] = [
     ],
   },
   { path: '/tugas/:id', element: kosong('TugasDetailPage') },
-  { path: '/layanan', element: kosong('LayananPage') },
+  { path: '/layanan', element: <LayananPage /> },
   denganDetail('/tagihan', 'TagihanPage', 'TagihanDetailPage'),
   { path: '/komisi', element: kosong('KomisiPage') },
   denganDetail('/kontrak', 'KontrakPage', 'KontrakDetailPage'),
   { path: '/laporan', element: kosong('LaporanPage') },
-  { path: '/servis-berkala', element: kosong('ServisBerkalaPage') },
+  { path: '/servis-berkala', element: <ServisBerkalaPage /> },
   { path: '/komisi-saya', element: kosong('KomisiSayaPage') },
   { path: '/tim', element: kosong('TimPage') },
   { path: '/pengaturan', element: kosong('PengaturanPage') },
