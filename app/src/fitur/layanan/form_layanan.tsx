@@ -356,6 +356,7 @@ function DaftarLangkah({ st }: { st: StateLayanan }) {
             <TextField
               size="small"
               fullWidth
+              autoFocus={l.kunci === st.fokus}
               value={l.teks}
               onChange={(e) => st.ketikLangkah(i, e.target.value)}
               slotProps={{ htmlInput: { 'aria-label': `Langkah ${i + 1}`, autoCapitalize: 'sentences' } }}

@@ -44,6 +44,8 @@ export class StateLayanan extends Penampung {
   deskripsi: string;
   aktif: boolean;
   galat: GalatLayanan = {};
+  /** The step added last, whose field takes the focus. */
+  fokus: number | null = null;
   private kunciBerikut = 0;
 
   constructor(
@@ -97,7 +99,11 @@ export class StateLayanan extends Penampung {
   }
 
   tambahLangkah(): void {
-    this.ubah(() => this.langkah.push(this.langkahBaru('')));
+    this.ubah(() => {
+      const l = this.langkahBaru('');
+      this.langkah.push(l);
+      this.fokus = l.kunci;
+    });
   }
 
   hapusLangkah(i: number): void {

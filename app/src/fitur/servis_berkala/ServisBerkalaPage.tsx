@@ -213,7 +213,10 @@ function BarisUnit({ u }: { u: UnitJatuhTempo }) {
   const lencana = lencanaServis(u.objek);
   return (
     <Box data-unit={u.objek.id} sx={{ display: 'flex', alignItems: hp ? 'flex-start' : 'center', gap: '10px' }}>
-      <Lencana teks={u.objek.kode} nada={Nada.netral} />
+      {/* codes of one card line up their texts */}
+      <Box sx={{ minWidth: 72, flexShrink: 0 }}>
+        <Lencana teks={u.objek.kode} nada={Nada.netral} />
+      </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="bodyMedium" noWrap>
           {teksUnit(u)}
