@@ -4,7 +4,7 @@ import { aturUlangPesan } from '../../inti/pesan/keadaan';
 import { Prefs, pasangPrefs, penyimpanMemori } from '../../inti/prefs';
 import { queryClient } from '../../inti/query';
 import { pasangAnggota, renderHalaman } from '../../inti/uji/halaman';
-import { arg, buatKlienPalsu, type KlienPalsu, type Permintaan } from '../../inti/uji/klien_palsu';
+import { arg, buatKlienPalsu, type Jawaban, type KlienPalsu, type Permintaan } from '../../inti/uji/klien_palsu';
 import { aturLebarJendela } from '../../inti/uji/lebar';
 import { pakaiZonaWaktu } from '../../inti/uji/zona';
 import { ServisBerkalaPage } from './ServisBerkalaPage';
@@ -38,7 +38,7 @@ const aset = (id: string, site: string, jatuhTempo: string, dihubungi: string | 
 let klien: KlienPalsu;
 let unit: Record<string, unknown>[];
 let kontrak: Promise<{ data: unknown }>;
-let jawabUbah: (p: Permintaan) => { data?: unknown; error?: { code: string; message: string } };
+let jawabUbah: (p: Permintaan) => Jawaban | Promise<Jawaban>;
 
 const ubahan = () => klien.permintaan.filter((p) => p.tabel === 'assets' && p.langkah[0]![0] === 'update');
 
@@ -95,12 +95,19 @@ describe('ServisBerkalaPage', () => {
     expect(arg(ubahan()[1]!, 'update')).toEqual({ dihubungi_at: null });
   });
 
-  it('a mark that reaches no unit shows the failure', async () => {
-    jawabUbah = () => ({ data: [] });
+  it('a mark that reaches no unit shows the failure; taps while it runs send nothing more', async () => {
+    let jawab!: () => void;
+    const tertahan = new Promise<void>((r) => (jawab = r));
+    jawabUbah = () => tertahan.then(() => ({ data: [] }));
     renderHalaman(<ServisBerkalaPage />, '/servis-berkala', queryClient());
     const k = within(await kartu());
-    await act(async () => fireEvent.click(k.getByRole('button', { name: 'Tandai sudah dihubungi' })));
+    const tombol = k.getByRole('button', { name: 'Tandai sudah dihubungi' });
+    await act(async () => fireEvent.click(tombol));
+    await act(async () => fireEvent.click(tombol));
+    expect(ubahan()).toHaveLength(1);
+    await act(async () => jawab());
     expect(await screen.findByText(/Perubahan tidak tersimpan/)).toBeTruthy();
+    await waitFor(() => expect((tombol as HTMLButtonElement).disabled).toBe(false));
   });
 
   it('"Buat order" prefills the first site and its units, then opens the saved order', async () => {

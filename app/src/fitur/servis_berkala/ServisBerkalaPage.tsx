@@ -141,7 +141,11 @@ function KartuPelanggan({ k, org }: { k: KelompokPelanggan; org: Organisasi }) {
   const ada = useMasihAda();
   const sudah = semuaDihubungi(k);
 
+  const [menandai, setMenandai] = useState(false);
+
   const tandai = async (ya: boolean) => {
+    if (menandai) return;
+    setMenandai(true);
     try {
       await tandaiDihubungi(
         k.unit.map((u) => u.objek.id),
@@ -150,6 +154,8 @@ function KartuPelanggan({ k, org }: { k: KelompokPelanggan; org: Organisasi }) {
       void segarkanUnitJatuhTempo(org.id);
     } catch (e) {
       if (ada.current) tampilkanPesan(pesanGalat(e), { galat: true });
+    } finally {
+      if (ada.current) setMenandai(false);
     }
   };
 
@@ -194,6 +200,7 @@ function KartuPelanggan({ k, org }: { k: KelompokPelanggan; org: Organisasi }) {
         <Button
           variant="outlined"
           startIcon={sudah ? <UndoRounded /> : <CheckRounded />}
+          disabled={menandai}
           onClick={() => void tandai(!sudah)}
         >
           {sudah ? 'Batal tanda' : 'Tandai sudah dihubungi'}
