@@ -45,10 +45,10 @@ export default tseslint.config(
             'fitur/unduh/data', // the download page's address in the team invitation
             'fitur/panel/data', // whether the user is an operator, for the shell's menu
             'fitur/kerja/sinkron_aktif', // starts the send engine of field work from the shell
-            'fitur/order/segarkan', // the order screens reload after a technician's report
+            'fitur/order/segarkan', // the order screens reload after a report or sample data
             'fitur/order/model', // the order as read (the technician's tasks and work screen)
             'fitur/order/data_detail', // one order and its select string (task list, work screen)
-            'fitur/order/LencanaStatusOrder', // the order's status badge (the work screen's header)
+            'fitur/order/LencanaStatusOrder', // the order's status badge (work screen, home)
             'fitur/layanan/model', // the catalogue classes (templates in the registration wizard)
             'fitur/layanan/templates', // the business-type templates (registration wizard, home)
             'fitur/layanan/layanan', // the catalogue provider (order form)
@@ -59,12 +59,13 @@ export default tseslint.config(
             'fitur/usaha/ikon_template', // a template's icon (registration wizard, home)
             'fitur/usaha/organisasi', // the sample-data procedure (home)
             'fitur/pelanggan/segarkan', // refresh after sample data (home, settings)
-            'fitur/order/segarkan', // refresh after sample data (settings)
             'fitur/order/data_order', // today's orders (home)
-            'fitur/order/LencanaStatusOrder', // an order's status badge (home)
             'fitur/pelanggan/lencana_servis', // an object's service badge (order page)
             'fitur/layanan/jenis_objek', // the object types (spreadsheet template, import and export)
             'fitur/impor/buka', // the import page and the customer export (customer list, settings)
+            'fitur/pelanggan/penampung', // the form state holder (catalogue form)
+            'fitur/order/FormOrder', // "Buat order" from the periodic-service list
+            'fitur/kontrak/data_berkontrak', // objects under running contracts (periodic-service list)
           ],
           kecuali: '\\.test$',
         },

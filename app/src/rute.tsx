@@ -29,6 +29,8 @@ const PanelPage = halamanMalas(() => import('./fitur/panel/PanelPage'), 'PanelPa
 const OrderPage = halamanMalas(() => import('./fitur/order/OrderPage'), 'OrderPage');
 const OrderDetailPage = halamanMalas(() => import('./fitur/order/OrderDetailPage'), 'OrderDetailPage');
 const KerjakanPage = halamanMalas(() => import('./fitur/kerja/KerjakanPage'), 'KerjakanPage');
+const LayananPage = halamanMalas(() => import('./fitur/layanan/LayananPage'), 'LayananPage');
+const ServisBerkalaPage = halamanMalas(() => import('./fitur/servis_berkala/ServisBerkalaPage'), 'ServisBerkalaPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -80,12 +82,12 @@ const ruteKerangka: RouteObject[] = [
     ],
   },
   { path: '/tugas/:id', element: kosong('TugasDetailPage') },
-  { path: '/layanan', element: kosong('LayananPage') },
+  { path: '/layanan', element: <LayananPage /> },
   denganDetail('/tagihan', 'TagihanPage', 'TagihanDetailPage'),
   { path: '/komisi', element: kosong('KomisiPage') },
   denganDetail('/kontrak', 'KontrakPage', 'KontrakDetailPage'),
   { path: '/laporan', element: kosong('LaporanPage') },
-  { path: '/servis-berkala', element: kosong('ServisBerkalaPage') },
+  { path: '/servis-berkala', element: <ServisBerkalaPage /> },
   { path: '/komisi-saya', element: kosong('KomisiSayaPage') },
   { path: '/tim', element: <TimPage /> },
   { path: '/pengaturan', element: <PengaturanPage /> },

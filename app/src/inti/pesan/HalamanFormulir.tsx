@@ -93,7 +93,7 @@ export function HalamanFormulir({ l }: { l: LapisanFormulir }) {
           {hp && tombolSimpan}
         </Box>
         <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', px: hp ? '16px' : '24px', py: '16px' }}>
-          {l.isi({ sibuk, hp })}
+          {l.isi({ sibuk, hp, tutup: () => batalkanFormulir(id) })}
         </Box>
         {!hp && (
           <Box

@@ -16,6 +16,8 @@ export interface KonteksFormulir {
   sibuk: boolean;
   /** The form is shown as a full page (phone). */
   hp: boolean;
+  /** Closes the form without a result (as its close button does). */
+  tutup: () => void;
 }
 
 interface LapisanDasar {
