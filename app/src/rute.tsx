@@ -20,6 +20,11 @@ const AkunPage = halamanMalas(() => import('./fitur/akun/AkunPage'), 'AkunPage')
 const DaftarUsahaPage = halamanMalas(() => import('./fitur/usaha/DaftarUsahaPage'), 'DaftarUsahaPage');
 const NonaktifPage = halamanMalas(() => import('./fitur/usaha/NonaktifPage'), 'NonaktifPage');
 const PilihUsahaPage = halamanMalas(() => import('./fitur/usaha/PilihUsahaPage'), 'PilihUsahaPage');
+const HalamanPublikObjekPage = halamanMalas(
+  () => import('./fitur/qr/HalamanPublikObjekPage'),
+  'HalamanPublikObjekPage',
+);
+const PelangganDetailPage = halamanMalas(() => import('./fitur/pelanggan/PelangganDetailPage'), 'PelangganDetailPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -33,7 +38,7 @@ const ruteLuar: RouteObject[] = [
   { path: '/nonaktif', element: <NonaktifPage /> },
   { path: '/tugas/:id/kerjakan', element: kosong('KerjakanPage') },
   { path: '/pindai', element: kosong('PindaiPage') },
-  { path: '/u/:token', element: kosong('HalamanPublikObjekPage') },
+  { path: '/u/:token', element: <HalamanPublikObjekPage /> },
   { path: '/f/:token', element: kosong('FakturPublikPage') },
   { path: '/ba/:token', element: kosong('BeritaAcaraPublikPage') },
   { path: '/p/:token', element: kosong('PortalPage') },
