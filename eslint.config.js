@@ -44,6 +44,11 @@ export default tseslint.config(
             'fitur/panel/data', // whether the user is an operator, for the shell's menu
             'fitur/layanan/model', // the catalogue classes (templates in the registration wizard)
             'fitur/layanan/templates', // the business-type templates (registration wizard, home)
+            'fitur/layanan/layanan', // the catalogue provider (order form)
+            'fitur/pelanggan/model', // customers, sites and objects (orders embed them)
+            'fitur/pelanggan/data_pelanggan', // the customer list (order form)
+            'fitur/pelanggan/data_detail', // a customer's sites (order form; refreshed after an order write)
+            'fitur/pelanggan/data_ringkasan', // the home counts, refreshed after an order write
           ],
           kecuali: '\\.test$',
         },

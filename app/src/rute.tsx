@@ -25,6 +25,7 @@ const HalamanPublikObjekPage = halamanMalas(
   'HalamanPublikObjekPage',
 );
 const PelangganDetailPage = halamanMalas(() => import('./fitur/pelanggan/PelangganDetailPage'), 'PelangganDetailPage');
+const OrderPage = halamanMalas(() => import('./fitur/order/OrderPage'), 'OrderPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -62,7 +63,13 @@ function denganDetail(path: string, daftar: string, detail: string): RouteObject
 const ruteKerangka: RouteObject[] = [
   { path: '/beranda', element: kosong('BerandaPage') },
   denganDetail('/pelanggan', 'PelangganPage', 'PelangganDetailPage'),
-  denganDetail('/order', 'OrderPage', 'OrderDetailPage'),
+  {
+    path: '/order',
+    children: [
+      { index: true, element: <OrderPage /> },
+      { path: ':id', element: kosong('OrderDetailPage') },
+    ],
+  },
   { path: '/tugas/:id', element: kosong('TugasDetailPage') },
   { path: '/layanan', element: kosong('LayananPage') },
   denganDetail('/tagihan', 'TagihanPage', 'TagihanDetailPage'),

@@ -1,0 +1,29 @@
+// Dates and times of the order screens, in local time.
+
+const HARI_PENDEK = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'];
+const BULAN_PENDEK = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+
+const dua = (n: number) => String(n).padStart(2, '0');
+
+/** "Sen, 2 Mar 2026". */
+export function formatTanggalJadwal(d: Date): string {
+  return `${HARI_PENDEK[d.getDay()]}, ${d.getDate()} ${BULAN_PENDEK[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/** "08:05", 24-hour. */
+export function formatJam(d: Date): string {
+  return `${dua(d.getHours())}:${dua(d.getMinutes())}`;
+}
+
+/** `asal` moved to the local date `tanggal` ("yyyy-MM-dd"), keeping its hour and minute; null when unreadable. */
+export function gantiTanggal(asal: Date, tanggal: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(tanggal);
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), asal.getHours(), asal.getMinutes());
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** `asal` at another hour and minute of the same local date. */
+export function gantiJam(asal: Date, jam: number, menit: number): Date {
+  return new Date(asal.getFullYear(), asal.getMonth(), asal.getDate(), jam, menit);
+}
