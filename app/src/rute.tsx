@@ -62,7 +62,13 @@ function denganDetail(path: string, daftar: string, detail: string): RouteObject
 /** Pages inside the application shell, without transition. */
 const ruteKerangka: RouteObject[] = [
   { path: '/beranda', element: kosong('BerandaPage') },
-  denganDetail('/pelanggan', 'PelangganPage', 'PelangganDetailPage'),
+  {
+    path: '/pelanggan',
+    children: [
+      { index: true, element: kosong('PelangganPage') },
+      { path: ':id', element: <PelangganDetailPage /> },
+    ],
+  },
   {
     path: '/order',
     children: [

@@ -1,5 +1,6 @@
 // What the public object page shows, from the answer of "info_objek_publik".
 import { formatTanggal, tanggalDariTeks } from '../../inti/format';
+import { GalatParse } from '../../inti/galat';
 import { adalahBaris, daftarOpsional, teks, teksAtauNull, type Baris } from '../../inti/json';
 import { Istilah } from '../../inti/keanggotaan/model';
 import { KolomObjek } from '../layanan/model';
