@@ -80,6 +80,8 @@ export function bukaDetailObjek(lokasi: Lokasi, objek: Objek, org: Organisasi, p
   });
 }
 
+const idJudul = (id: number) => `detail-objek-${id}`;
+
 /** The title of an object: its label, else its type's name, else its code. */
 export function judulObjek(o: Objek): string {
   return o.label ?? o.jenis?.nama ?? o.kode;
@@ -242,7 +244,7 @@ function DetailObjek({ d, tutup }: { d: DetailTerbuka; tutup: () => void }) {
         {o.jenis !== null && <Lencana teks={o.jenis.nama} nada={Nada.info} />}
         {lencanaServis(o)}
       </Box>
-      <Typography variant="titleLarge" component="h2" sx={{ mt: '10px', overflowWrap: 'anywhere' }}>
+      <Typography id={idJudul(d.id)} variant="titleLarge" component="h2" sx={{ mt: '10px', overflowWrap: 'anywhere' }}>
         {judulObjek(o)}
       </Typography>
       <Typography variant="bodyMedium" sx={{ color: s.onSurfaceVariant, mb: '8px' }}>
@@ -306,7 +308,7 @@ function DetailObjek({ d, tutup }: { d: DetailTerbuka; tutup: () => void }) {
 }
 
 /** The phone sheet: opens at 0.85 of the height; its handle pulls it up to 0.95 or down to close. */
-function LembarHp({ judul, tutup, children }: { judul: string; tutup: () => void; children: React.ReactNode }) {
+function LembarHp({ idJudul, tutup, children }: { idJudul: string; tutup: () => void; children: React.ReactNode }) {
   const s = useSkema();
   const [tinggi, setTinggi] = useState(0.85);
   const tarik = useRef<{ y: number; awal: number } | null>(null);
@@ -332,7 +334,6 @@ function LembarHp({ judul, tutup, children }: { judul: string; tutup: () => void
       slotProps={{
         paper: {
           role: 'dialog',
-          'aria-label': judul,
           sx: {
             height: `calc(${tinggi * 100}dvh - env(safe-area-inset-top, 0px))`,
             borderTopLeftRadius: '28px',
@@ -361,7 +362,14 @@ function LembarHp({ judul, tutup, children }: { judul: string; tutup: () => void
       >
         <Box sx={{ width: 32, height: 4, borderRadius: '2px', bgcolor: s.onSurfaceVariant, opacity: 0.4 }} />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '24px' }}>{children}</Box>
+      <Box
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={idJudul}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '24px' }}
+      >
+        {children}
+      </Box>
     </Drawer>
   );
 }
@@ -388,11 +396,10 @@ export function HostDetailObjek() {
 
   if (!d) return null;
   const tutup = () => tutupDetail(d.id);
-  const judul = judulObjek(d.objek);
   const isi = <DetailObjek key={d.id} d={d} tutup={tutup} />;
   if (hp) {
     return (
-      <LembarHp judul={judul} tutup={tutup}>
+      <LembarHp idJudul={idJudul(d.id)} tutup={tutup}>
         {isi}
       </LembarHp>
     );
@@ -401,7 +408,7 @@ export function HostDetailObjek() {
     <Dialog
       open
       onClose={tutup}
-      aria-label={judul}
+      aria-labelledby={idJudul(d.id)}
       slotProps={{
         paper: {
           sx: { width: '100%', maxWidth: 680, maxHeight: 'min(720px, 90%)', bgcolor: s.surfaceContainerLowest },
