@@ -443,6 +443,7 @@ function Isi({ detail, org }: { detail: DetailPelanggan; org: Organisasi }) {
     >
       <Box
         ref={ref}
+        data-tata={duaKolom ? 'berdampingan' : 'bertumpuk'}
         sx={{
           display: 'flex',
           flexDirection: duaKolom ? 'row' : 'column',

@@ -110,6 +110,7 @@ function RiwayatObjek({ objekId, onBukaOrder }: { objekId: string; onBukaOrder: 
           {daftar.slice(0, MAKS_RIWAYAT).map((k) => (
             <ButtonBase
               key={k.orderId}
+              data-kunjungan=""
               onClick={() => onBukaOrder(k.orderId)}
               sx={{
                 width: '100%',
@@ -262,6 +263,7 @@ function DetailObjek({ d, tutup }: { d: DetailTerbuka; tutup: () => void }) {
   return (
     <Box ref={ref}>
       <Box
+        data-tata={berdampingan ? 'berdampingan' : 'bertumpuk'}
         sx={{
           display: 'flex',
           flexDirection: berdampingan ? 'row' : 'column',
