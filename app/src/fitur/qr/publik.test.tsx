@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { RouterProvider, createMemoryRouter } from 'react-router';
@@ -151,9 +151,7 @@ describe('HalamanPublikObjekPage', () => {
     const galat = await screen.findByRole('alert');
     expect(galat.textContent).toContain('Tidak dapat terhubung ke server. Periksa koneksi internet.');
     rpc.mockResolvedValueOnce({ data: jawaban(), error: null });
-    await act(async () => {
-      await userEvent.click(within(galat).getByRole('button', { name: 'Coba lagi' }));
-    });
+    await userEvent.click(within(galat).getByRole('button', { name: 'Coba lagi' }));
     expect(await screen.findByRole('heading', { name: 'Ruang rapat' })).toBeTruthy();
     expect(rpc).toHaveBeenCalledTimes(2);
   });
