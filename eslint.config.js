@@ -41,18 +41,29 @@ export default tseslint.config(
             'fitur/hukum/dokumen', // the legal documents listed on the account page
             'fitur/auth/TataLetakAuth', // the auth screens' layout, also for the no-business pages
             'fitur/unduh/SpandukVersiBaru', // the new-version banner in the shell
+            'fitur/unduh/KartuAplikasiAndroid', // the app download card on the team page
+            'fitur/unduh/data', // the download page's address in the team invitation
             'fitur/panel/data', // whether the user is an operator, for the shell's menu
+            'fitur/kerja/sinkron_aktif', // starts the send engine of field work from the shell
+            'fitur/order/segarkan', // the order screens reload after a technician's report
             'fitur/layanan/model', // the catalogue classes (templates in the registration wizard)
             'fitur/layanan/templates', // the business-type templates (registration wizard, home)
             'fitur/layanan/layanan', // the catalogue provider (order form)
             'fitur/pelanggan/model', // customers, sites and objects (orders embed them)
             'fitur/pelanggan/data_pelanggan', // the customer list (order form)
             'fitur/pelanggan/data_detail', // a customer's sites (order form; refreshed after an order write)
-            'fitur/pelanggan/data_ringkasan', // the home counts, refreshed after an order write
-            'fitur/qr/stiker', // the sticker sheet (customer and object detail, home)
+            'fitur/pelanggan/data_ringkasan', // the home counts (home, settings), refreshed after an order write
+            'fitur/qr/stiker', // the sticker sheet (customer and object detail)
+            'fitur/beranda/beranda', // the getting-started flags (the sticker sheet marks its step)
             'fitur/layanan/nilai_kolom', // attribute values as shown (object detail, public object page)
             'fitur/layanan/jenis_objek', // the business's object types (adding and editing objects)
             'fitur/order/FormOrder', // the order form ("Buat order" of the customer and object detail)
+            'fitur/usaha/ikon_template', // a template's icon (registration wizard, home)
+            'fitur/usaha/organisasi', // the sample-data procedure (home)
+            'fitur/pelanggan/segarkan', // refresh after sample data (home, settings)
+            'fitur/order/segarkan', // refresh after sample data (settings)
+            'fitur/order/data_order', // today's orders (home)
+            'fitur/order/LencanaStatusOrder', // an order's status badge (home)
           ],
           kecuali: '\\.test$',
         },

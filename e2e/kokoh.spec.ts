@@ -94,13 +94,26 @@ test.describe('ways back and out', () => {
   test('the sign-out question is a dialog of the app, and "Tetap keluar" signs out', async ({ page }) => {
     const { sesi } = await pemilikBaru();
     await pasangSesi(page, sesi);
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.antrean_v1', JSON.stringify([{ jenis: 'foto' }])));
+    // one report of this user waiting, and no signal for it
+    await page.route(/\/rest\/v1\/rpc\/kirim_laporan/, (r) => r.abort('internetdisconnected'));
+    const laporan = {
+      id: crypto.randomUUID(),
+      jenis: 'laporan',
+      jobId: crypto.randomUUID(),
+      orgId: crypto.randomUUID(),
+      userId: sesi.user.id,
+      data: { status: 'dikerjakan' },
+      dibuat: '2026-06-01T09:00:00.000',
+    };
+    await page.evaluate((t) => localStorage.setItem('CapacitorStorage.antrean_v1', t), JSON.stringify([laporan]));
     await page.goto(`${base()}/akun`);
     await page.getByRole('main').getByRole('button', { name: 'Keluar' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('1 kiriman (laporan/foto) belum sampai ke server');
     await dialog.getByRole('button', { name: 'Tetap keluar' }).click();
     await expect(page).toHaveURL(`${base()}/masuk`);
+    // the queue stays on the device, for its user
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.antrean_v1'))).toContain(laporan.id);
   });
 
   test('a page that fails to render shows the fault message with a reload, not a white page', async ({ page }) => {

@@ -25,6 +25,11 @@ const HalamanPublikObjekPage = halamanMalas(
   'HalamanPublikObjekPage',
 );
 const PelangganDetailPage = halamanMalas(() => import('./fitur/pelanggan/PelangganDetailPage'), 'PelangganDetailPage');
+const PengaturanPage = halamanMalas(() => import('./fitur/usaha/PengaturanPage'), 'PengaturanPage');
+const TimPage = halamanMalas(() => import('./fitur/tim/TimPage'), 'TimPage');
+const UndanganPage = halamanMalas(() => import('./fitur/tim/UndanganPage'), 'UndanganPage');
+const BerandaPage = halamanMalas(() => import('./fitur/beranda/BerandaPage'), 'BerandaPage');
+const PanelPage = halamanMalas(() => import('./fitur/panel/PanelPage'), 'PanelPage');
 const OrderPage = halamanMalas(() => import('./fitur/order/OrderPage'), 'OrderPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
@@ -45,7 +50,7 @@ const ruteLuar: RouteObject[] = [
   { path: '/p/:token', element: kosong('PortalPage') },
   { path: '/syarat', element: <SyaratPage /> },
   { path: '/privasi', element: <PrivasiPage /> },
-  { path: '/undangan/:token', element: kosong('UndanganPage') },
+  { path: '/undangan/:token', element: <UndanganPage /> },
 ];
 
 /** A list page with its ":id" detail page. */
@@ -61,7 +66,7 @@ function denganDetail(path: string, daftar: string, detail: string): RouteObject
 
 /** Pages inside the application shell, without transition. */
 const ruteKerangka: RouteObject[] = [
-  { path: '/beranda', element: kosong('BerandaPage') },
+  { path: '/beranda', element: <BerandaPage /> },
   {
     path: '/pelanggan',
     children: [
@@ -84,10 +89,10 @@ const ruteKerangka: RouteObject[] = [
   { path: '/laporan', element: kosong('LaporanPage') },
   { path: '/servis-berkala', element: kosong('ServisBerkalaPage') },
   { path: '/komisi-saya', element: kosong('KomisiSayaPage') },
-  { path: '/tim', element: kosong('TimPage') },
-  { path: '/pengaturan', element: kosong('PengaturanPage') },
+  { path: '/tim', element: <TimPage /> },
+  { path: '/pengaturan', element: <PengaturanPage /> },
   { path: '/akun', element: <AkunPage /> },
-  { path: '/panel', element: kosong('PanelPage') },
+  { path: '/panel', element: <PanelPage /> },
 ];
 
 /** The complete route table. */

@@ -1,53 +1,42 @@
 /**
- * The same reads through /rest/v1 (supabase-js) and as direct SQL (node-postgres), printing the
- * median of each and their ratio. Run with `npm run bench`.
+ * The app's reads through /rest/v1 (supabase-js against the backend in its own process) and as
+ * direct SQL (node-postgres on connections that already carry the caller's role, claims and time
+ * limit), each as the service role and as a signed-in member under row security. Prints the
+ * median of each, their ratio, the concurrency case's throughput and p95, and the backend's
+ * resident size around ten rounds of it. Run with `npm run bench`.
+ *
+ * BENCH_RUNS (rounds per case, 40), BENCH_SECONDS (length of a concurrency round, 3),
+ * BENCH_ONLY (run only the cases whose name holds this text; "klien" is the concurrency case),
+ * BENCH_SERVER_ARGS (extra node arguments for the backend, e.g. --cpu-prof).
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
 import { performance } from 'node:perf_hooks';
-import { createClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
-import { settingsFromEnv } from '../src/config.js';
-import { startBackend } from '../src/backend.js';
+import { ROOT } from '../src/config.js';
+import { startEmbedded } from '../src/db/postgres.js';
+import { TIMEOUTS } from '../src/db/tx.js';
+import { CASES } from './cases.js';
+import { closeConnections, keepAliveFetch } from './http-client.js';
+import { CUSTOMERS, OFFICE, ORDERS, PASSWORD, SEED, TECHNICIANS, userEmail } from './seed.js';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 60);
-const ROWS = 10_000;
-
-const SCHEMA = `
-drop table if exists bn_lines, bn_jobs, bn_customers;
-create table bn_customers (id int primary key, nama text not null, kota text not null);
-create table bn_jobs (
-  id int primary key, org_id int not null, customer_id int not null references bn_customers (id),
-  status text not null, jadwal timestamptz not null, catatan text);
-create table bn_lines (
-  id serial primary key, job_id int not null references bn_jobs (id), uraian text not null,
-  qty int not null, harga int not null);
-create index on bn_jobs (org_id, status, jadwal);
-create index on bn_jobs (customer_id);
-create index on bn_lines (job_id);
-insert into bn_customers select i, 'Pelanggan ' || i, (array['Bandung','Jakarta','Bogor','Cimahi'])[1 + i % 4]
-  from generate_series(1, 500) i;
-insert into bn_jobs select i, 1 + i % 10, 1 + i % 500,
-  (array['dijadwalkan','dikerjakan','selesai','ditagih'])[1 + (i / 10) % 4],
-  timestamptz '2026-01-01' + (i || ' minutes')::interval, 'Catatan order ' || i
-  from generate_series(1, ${ROWS}) i;
-insert into bn_lines (job_id, uraian, qty, harga)
-  select j, 'Servis AC ' || k, k, 75000 * k from generate_series(1, ${ROWS}) j, generate_series(1, 2) k;
-analyze bn_customers; analyze bn_jobs; analyze bn_lines;
-notify pgrst, 'reload schema';
-`;
-
-const LIST_SQL = `
-select j.id, j.org_id, j.customer_id, j.status, j.jadwal, j.catatan,
-  (select row_to_json(c) from (select c.id, c.nama, c.kota from bn_customers c where c.id = j.customer_id) c) as bn_customers,
-  coalesce((select json_agg(l) from (select l.id, l.uraian, l.qty, l.harga from bn_lines l where l.job_id = j.id) l), '[]') as bn_lines
-from bn_jobs j where j.org_id = $1 and j.status = $2 order by j.jadwal desc`;
-
-class NoSocket {
-  constructor() {
-    throw new Error('realtime tidak dipakai dalam bench');
-  }
+const RUNS = Number(process.env.BENCH_RUNS ?? 40);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const CLIENTS = 64;
+const ONLY = process.env.BENCH_ONLY;
+const chosen = (name: string): boolean => ONLY === undefined || name.includes(ONLY);
+/** The backend's read connections (ReadSessions); the direct side gets a pool of the same size. */
+const POOL = 16;
+/** Who reads: the REST clients (one per user) and direct pools carrying the same identities. */
+interface Reader {
+  name: string;
+  clients: SupabaseClient[];
+  /** One pool per user, POOL connections over all of them. */
+  pools: pg.Pool[];
 }
 
 function median(xs: number[]): number {
@@ -56,119 +45,233 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
+function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * p))] ?? NaN;
+}
+
 async function time(fn: () => Promise<unknown>): Promise<number> {
   const t = performance.now();
   await fn();
   return performance.now() - t;
 }
 
+interface Load {
+  perSecond: number;
+  p95: number;
+  errors: number;
+}
+
+/** CLIENTS loops, spread over the workers, each reading back to back for SECONDS. */
+async function load<W>(workers: W[], read: (w: W) => Promise<unknown>): Promise<Load> {
+  const lat: number[] = [];
+  let errors = 0;
+  const end = performance.now() + SECONDS * 1000;
+  const t0 = performance.now();
+  await Promise.all(
+    Array.from({ length: CLIENTS }, async (_, i) => {
+      const w = workers[i % workers.length]!;
+      while (performance.now() < end) {
+        const t = performance.now();
+        try {
+          await read(w);
+          lat.push(performance.now() - t);
+        } catch {
+          errors++;
+        }
+      }
+    }),
+  );
+  return { perSecond: lat.length / ((performance.now() - t0) / 1000), p95: percentile(lat, 0.95), errors };
+}
+
+class NoSocket {
+  constructor() {
+    throw new Error('realtime tidak dipakai dalam bench');
+  }
+}
+
+function client(url: string, key: string): SupabaseClient {
+  return createClient(url, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    global: { fetch: keepAliveFetch },
+    // realtime is not used here
+    realtime: { transport: NoSocket as never },
+  });
+}
+
+/** A direct pool of max connections, all opened now and given the identity once, kept open. */
+async function identityPool(url: string, max: number, role: string, claims: string): Promise<pg.Pool> {
+  const p = new pg.Pool({ connectionString: url, max, idleTimeoutMillis: 0 });
+  p.on('error', () => undefined);
+  const clients = await Promise.all(Array.from({ length: max }, () => p.connect()));
+  for (const c of clients) {
+    await c.query(
+      `select set_config('role', $1, false), set_config('request.jwt.claims', $2, false),
+              set_config('statement_timeout', $3, false)`,
+      [role, claims, TIMEOUTS[role]],
+    );
+    c.release();
+  }
+  return p;
+}
+
+function claimsOf(jwt: string): string {
+  return Buffer.from(jwt.split('.')[1]!, 'base64url').toString('utf8');
+}
+
+interface Server {
+  child: ChildProcess;
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+}
+
+/** The backend in a process of its own, so its time and memory are its own. */
+async function startServer(databaseUrl: string, dataDir: string): Promise<Server> {
+  const extra = (process.env.BENCH_SERVER_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...extra, '--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      DATABASE_URL: databaseUrl,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      QUIET: 'true',
+      STATIC_DIR: path.join(dataDir, 'no-app'),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const seen: Record<string, string> = {};
+  const lines = readline.createInterface({ input: child.stdout! });
+  await new Promise<void>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`backend berhenti (${code})`)));
+    lines.on('line', (l) => {
+      const m = /^\s*(API URL|anon key|service_role key)\s+(\S+)/.exec(l);
+      if (m) seen[m[1]!] = m[2]!;
+      if (seen['API URL'] && seen['anon key'] && seen['service_role key']) resolve();
+    });
+  });
+  return { child, url: seen['API URL']!, anonKey: seen['anon key']!, serviceKey: seen['service_role key']! };
+}
+
+function residentMb(pid: number): number {
+  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return Number(m?.[1] ?? 0) / 1024;
+}
+
+const fmt = (x: number, w = 9) => x.toFixed(2).padStart(w);
+const ratio = (x: number, limit: number, higherIsWorse = true) =>
+  `${x.toFixed(2)}x${(higherIsWorse ? x > limit : x < limit) ? ' !' : '  '}`.padStart(9);
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-'));
-  const backend = await startBackend({
-    ...settingsFromEnv({ ...process.env, DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '' }),
-    port: 0,
-    dataDir,
-    quiet: true,
-  });
-  const direct = new pg.Pool({ connectionString: backend.databaseUrl, max: 10 });
-  direct.on('error', () => undefined); // an idle client dropped by the server must not end the run
+  // PostgreSQL may run as another system user (when this runs as root): it must reach its folder.
+  fs.chmodSync(dataDir, 0o711);
+  const db = await startEmbedded({ dataDir });
+  let server: Server | undefined;
+  const pools: pg.Pool[] = [];
   try {
-    await direct.query(SCHEMA);
-    const supabase = createClient(backend.url, backend.serviceKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      // Node 20 has no WebSocket; realtime is not used here.
-      realtime: { transport: NoSocket as never },
-    });
-    // Wait until the REST catalog knows the new tables.
-    for (let i = 0; ; i++) {
-      const { error } = await supabase.from('bn_jobs').select('id').limit(1);
-      if (!error) break;
-      if (i > 100) throw new Error(`tabel bench tidak terlihat: ${error.message}`);
-      await new Promise((r) => setTimeout(r, 100));
+    server = await startServer(db.adminUrl, path.join(dataDir, 'server'));
+    const admin = new pg.Client({ connectionString: db.adminUrl });
+    admin.on('error', () => undefined);
+    await admin.connect();
+    try {
+      await admin.query(SEED);
+    } finally {
+      await admin.end();
     }
+    const apiUrl = db.apiUrl(fs.readFileSync(path.join(dataDir, 'server', 'api-password'), 'utf8').trim());
 
-    const statuses = ['dijadwalkan', 'dikerjakan', 'selesai', 'ditagih'];
-    const cases: { name: string; rest: () => Promise<unknown>; sql: () => Promise<unknown> }[] = [
-      {
-        name: 'daftar tersaring + 2 embed',
-        rest: async () => {
-          const { data, error } = await supabase
-            .from('bn_jobs')
-            .select(
-              'id, org_id, customer_id, status, jadwal, catatan, bn_customers(id, nama, kota), bn_lines(id, uraian, qty, harga)',
-            )
-            .eq('org_id', 3)
-            .eq('status', 'selesai')
-            .order('jadwal', { ascending: false });
-          if (error || !data?.length) throw new Error(error?.message ?? 'kosong');
-          return data;
-        },
-        sql: async () => (await direct.query(LIST_SQL, [3, 'selesai'])).rows,
-      },
-      {
-        name: 'satu baris per id',
-        rest: async () => {
-          const { data, error } = await supabase.from('bn_jobs').select('*').eq('id', 4242).single();
-          if (error || !data) throw new Error(error?.message ?? 'kosong');
-          return data;
-        },
-        sql: async () => (await direct.query('select * from bn_jobs where id = $1', [4242])).rows[0],
-      },
-      {
-        name: 'hitung HEAD 6 arah',
-        rest: () =>
-          Promise.all(
-            [1, 2, 3, 4, 5, 6].map(async (org) => {
-              const { count, error } = await supabase
-                .from('bn_jobs')
-                .select('*', { count: 'exact', head: true })
-                .eq('org_id', org)
-                .eq('status', statuses[org % 4]!);
-              if (error || count === null) throw new Error(error?.message ?? 'tanpa hitungan');
-              return count;
-            }),
-          ),
-        sql: () =>
-          Promise.all(
-            [1, 2, 3, 4, 5, 6].map(
-              async (org) =>
-                (
-                  await direct.query('select count(*) from bn_jobs where org_id = $1 and status = $2', [
-                    org,
-                    statuses[org % 4]!,
-                  ])
-                ).rows[0],
-            ),
-          ),
-      },
+    const service = client(server.url, server.serviceKey);
+    const office: SupabaseClient[] = [];
+    for (let i = 1; i <= OFFICE; i++) {
+      const c = client(server.url, server.anonKey);
+      const { error } = await c.auth.signInWithPassword({ email: userEmail(i), password: PASSWORD });
+      if (error) throw new Error(`masuk gagal: ${error.message}`);
+      office.push(c);
+    }
+    const tokens = await Promise.all(office.map(async (c) => (await c.auth.getSession()).data.session!.access_token));
+    const servicePool = await identityPool(apiUrl, POOL, 'service_role', claimsOf(server.serviceKey));
+    const memberPools = await Promise.all(
+      tokens.map((t) => identityPool(apiUrl, POOL / OFFICE, 'authenticated', claimsOf(t))),
+    );
+    const ownerPool = await identityPool(apiUrl, POOL, 'authenticated', claimsOf(tokens[0]!));
+    pools.push(servicePool, ownerPool, ...memberPools);
+    const readers: Reader[] = [
+      { name: 'service_role', clients: [service], pools: [servicePool] },
+      { name: 'anggota (RLS)', clients: office, pools: memberPools },
     ];
+    const single = [servicePool, ownerPool];
 
-    console.log(`Bench REST vs SQL langsung: ${ROWS} baris, median dari ${RUNS} putaran\n`);
-    console.log('kasus'.padEnd(30) + 'REST ms'.padStart(10) + 'SQL ms'.padStart(10) + 'rasio'.padStart(8));
-    for (const c of cases) {
-      for (let i = 0; i < 10; i++) {
-        await c.rest();
-        await c.sql();
+    console.log(
+      `Bench REST vs SQL langsung: ${ORDERS} order, ${TECHNICIANS} teknisi, ${CUSTOMERS} pelanggan; ` +
+        `median dari ${RUNS} putaran; ${CLIENTS} klien ${SECONDS} s, pool ${POOL}\n`,
+    );
+    console.log('kasus'.padEnd(52) + 'REST ms'.padStart(9) + 'SQL ms'.padStart(9) + 'rasio'.padStart(9));
+    for (const [k, who] of readers.entries()) {
+      const s = who.clients[0]!;
+      const p = single[k]!;
+      for (const c of CASES.filter((x) => chosen(x.name))) {
+        const [a, b] = [await c.rest(s), await c.sql(p)];
+        if (a !== b || a === 0) throw new Error(`${c.name} (${who.name}): REST ${a} baris, SQL ${b}`);
+        for (let i = 0; i < 10; i++) {
+          await c.rest(s);
+          await c.sql(p);
+        }
+        const rest: number[] = [];
+        const sql: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          rest.push(await time(() => c.rest(s)));
+          sql.push(await time(() => c.sql(p)));
+        }
+        const r = median(rest);
+        const q = median(sql);
+        console.log(`${who.name} · ${c.name} (${a})`.padEnd(52) + fmt(r) + fmt(q) + ratio(r / q, 1.5));
       }
-      const rest: number[] = [];
-      const direct_: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        rest.push(await time(c.rest));
-        direct_.push(await time(c.sql));
-      }
-      const r = median(rest);
-      const s = median(direct_);
+      if (!chosen('klien')) continue;
+      const list = CASES[0]!;
+      const rest = await load(who.clients, list.rest);
+      const sql = await load(who.pools, list.sql);
       console.log(
-        c.name.padEnd(30) +
-          r.toFixed(2).padStart(10) +
-          s.toFixed(2).padStart(10) +
-          `${(r / s).toFixed(2)}x`.padStart(8),
+        `${who.name} · ${CLIENTS} klien: per detik`.padEnd(52) +
+          fmt(rest.perSecond, 9) +
+          fmt(sql.perSecond, 9) +
+          ratio(rest.perSecond / sql.perSecond, 2 / 3, false),
       );
+      console.log(
+        `${who.name} · ${CLIENTS} klien: p95 ms`.padEnd(52) +
+          fmt(rest.p95) +
+          fmt(sql.p95) +
+          ratio(rest.p95 / sql.p95, 1.5),
+      );
+      if (rest.errors || sql.errors) console.log(`  galat: REST ${rest.errors}, SQL ${sql.errors}`);
     }
-    console.log('\nsasaran: daftar dengan embed lewat REST paling lambat 1.5x SQL langsung');
+
+    if (!chosen('klien')) return;
+    const pid = server.child.pid!;
+    const before = residentMb(pid);
+    let errors = 0;
+    const each: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      errors += (await load(office, CASES[0]!.rest)).errors;
+      each.push(residentMb(pid));
+    }
+    console.log(
+      `\nmemori backend (RSS) sekitar 10 putaran ${CLIENTS} klien: ${before.toFixed(0)} MB -> ` +
+        `${each[each.length - 1]!.toFixed(0)} MB (tiap putaran: ${each.map((x) => x.toFixed(0)).join(' ')})` +
+        (errors ? ` (${errors} galat)` : ''),
+    );
+    console.log('sasaran: REST paling lambat 1.5x SQL langsung; per detik paling sedikit 2/3 (! = meleset)');
   } finally {
-    await direct.end();
-    await backend.stop();
+    closeConnections();
+    await Promise.all(pools.map((p) => p.end().catch(() => undefined)));
+    if (server) {
+      const exited = new Promise((r) => server!.child.once('exit', r));
+      server.child.kill('SIGTERM');
+      await exited;
+    }
+    await db.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

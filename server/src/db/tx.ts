@@ -1,5 +1,6 @@
 import type pg from 'pg';
 import type { Caller } from '../request-auth.js';
+import { pipeline, type Lead } from './pipeline.js';
 
 /** Statement limits per API role, as a hosted project sets them (service_role gets the API's 8s). */
 export const TIMEOUTS: Record<string, string> = { anon: '3s', authenticated: '8s', service_role: '8s' };
@@ -15,16 +16,19 @@ export function identityOf(who: Caller): Identity {
   return { role: who.role, claims: JSON.stringify(who.claims), timeout: TIMEOUTS[who.role] ?? '8s' };
 }
 
+const IDENTITY_SQL =
+  `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), ` +
+  `set_config('statement_timeout', $3, true)`;
+
 /**
- * Sets the caller's identity on a connection: for the current transaction only (local), or for the
- * session until set again.
+ * The statement that gives the current transaction the caller's identity, local to it; readOnly
+ * also makes the transaction read-only (whatever the session's default).
  */
-export async function setIdentity(client: pg.ClientBase, id: Identity, local: boolean): Promise<void> {
-  await client.query(
-    `select set_config('role', $1, $4), set_config('request.jwt.claims', $2, $4),
-            set_config('statement_timeout', $3, $4)`,
-    [id.role, id.claims, id.timeout, local],
-  );
+export function identityLead(id: Identity, readOnly = false): Lead {
+  return {
+    text: IDENTITY_SQL + (readOnly ? `, set_config('transaction_read_only', 'on', true)` : ''),
+    values: [id.role, id.claims, id.timeout],
+  };
 }
 
 /** What cancels a connection's running statement once the request's client has gone away. */
@@ -57,22 +61,26 @@ export interface TransactionOptions {
   /** Refuse every write, as the hosted API does for GET and HEAD. */
   readOnly?: boolean;
   watch?: Watch;
+  /** Keep the statement as a named one of the connection (see pipeline). */
+  keep?: boolean;
 }
 
 /**
- * Runs fn in one transaction on a connection of the pool. Commits when fn returns, rolls back when
- * it throws; a connection whose rollback failed is not given back to the pool.
+ * Runs fn in one transaction on a connection of the pool, begun by begin (BEGIN and whatever is
+ * sent with it). Commits when fn returns, rolls back when it throws; a connection whose rollback
+ * failed is not given back to the pool.
  */
-export async function inTransaction<T>(
+async function transaction<T>(
   pool: pg.Pool,
+  begin: (c: pg.PoolClient) => Promise<unknown>,
   fn: (c: pg.PoolClient) => Promise<T>,
-  o: TransactionOptions = {},
+  o: TransactionOptions,
 ): Promise<T> {
   const client = await pool.connect();
   let broken = false;
   const stop = watchStatement(client, o.watch);
   try {
-    await client.query(o.readOnly ? 'begin read only' : 'begin');
+    await begin(client);
     const out = await fn(client);
     await client.query('commit');
     return out;
@@ -87,9 +95,24 @@ export async function inTransaction<T>(
   }
 }
 
+const beginOf = (o: TransactionOptions): Lead => ({ text: o.readOnly ? 'begin read only' : 'begin', values: [] });
+
 /**
- * Runs fn in one transaction as the caller's role with its claims, so row-level security decides.
- * Commits when fn returns, rolls back when it throws.
+ * Runs fn in one transaction on a connection of the pool. Commits when fn returns, rolls back when
+ * it throws; a connection whose rollback failed is not given back to the pool.
+ */
+export async function inTransaction<T>(
+  pool: pg.Pool,
+  fn: (c: pg.PoolClient) => Promise<T>,
+  o: TransactionOptions = {},
+): Promise<T> {
+  return transaction(pool, (c) => c.query(beginOf(o).text), fn, o);
+}
+
+/**
+ * Runs fn in one transaction as the caller's role with its claims and time limit, so row-level
+ * security decides; the transaction begins with the identity in one round trip. Commits when fn
+ * returns, rolls back when it throws.
  */
 export async function asCaller<T>(
   pool: pg.Pool,
@@ -97,12 +120,62 @@ export async function asCaller<T>(
   fn: (c: pg.PoolClient) => Promise<T>,
   o: TransactionOptions = {},
 ): Promise<T> {
-  return inTransaction(
-    pool,
-    async (client) => {
-      await setIdentity(client, identityOf(who), true);
-      return fn(client);
-    },
-    o,
-  );
+  const id = identityLead(identityOf(who));
+  return transaction(pool, (c) => pipeline(c, [beginOf(o)], id.text, id.values), fn, o);
+}
+
+/**
+ * Runs one statement as the caller in a transaction of its own and answers its first row. Without
+ * check it is one round trip: the identity and the statement go together and the transaction ends
+ * with them. check may refuse the row, which undoes the statement; then the transaction is begun
+ * with them and ended once the row is checked.
+ */
+export async function callerStatement<T extends pg.QueryResultRow>(
+  pool: pg.Pool,
+  who: Caller,
+  text: string,
+  values: unknown[],
+  o: TransactionOptions = {},
+  check?: (row: T) => void,
+): Promise<T> {
+  const id = identityOf(who);
+  if (check) {
+    let row: T | undefined;
+    const begin = async (c: pg.PoolClient): Promise<void> => {
+      row = (await pipeline<T>(c, [beginOf(o), identityLead(id)], text, values)).rows[0];
+    };
+    return transaction(
+      pool,
+      begin,
+      async () => {
+        check(row!);
+        return row!;
+      },
+      o,
+    );
+  }
+  const client = await pool.connect();
+  const stop = watchStatement(client, o.watch);
+  let keep = false;
+  try {
+    const lead = identityLead(id, o.readOnly);
+    const row = (await pipeline<T>(client, [lead], text, values, { keep: !!o.keep })).rows[0]!;
+    keep = true;
+    return row;
+  } catch (e) {
+    keep = refusedByServer(e);
+    throw e;
+  } finally {
+    await stop();
+    client.release(!keep);
+  }
+}
+
+/**
+ * Whether a statement failed with an answer of the server (its SQLSTATE), which leaves the
+ * connection usable; anything else (a broken connection) does not.
+ */
+export function refusedByServer(e: unknown): boolean {
+  const code = (e as { code?: unknown }).code;
+  return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code);
 }

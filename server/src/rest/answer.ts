@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type pg from 'pg';
 import type { Ctx } from '../context.js';
 import { PoolTimeout } from '../db/gate.js';
-import { asCaller, type Watch } from '../db/tx.js';
+import { callerStatement, type Watch } from '../db/tx.js';
 import { CORS_HEADERS, HttpError, parseJsonText, readBody, type Failure } from '../http.js';
 import type { ApiRole, Caller } from '../request-auth.js';
 import { connectionError, fromPg, invalidBody, notSingle, restError } from './errors.js';
@@ -142,16 +142,8 @@ export async function run<T extends pg.QueryResultRow>(
 ): Promise<T> {
   const leave = r.key ? await r.ctx.transactions.enter(r.key, Date.now() + r.ctx.settings.poolWaitMs) : () => undefined;
   try {
-    return await asCaller(
-      r.ctx.pool,
-      r.who,
-      async (c) => {
-        const row = (await c.query<T>(text, values)).rows[0]!;
-        check?.(row);
-        return row;
-      },
-      { readOnly: r.method === 'GET' || r.method === 'HEAD', watch: r.watch },
-    );
+    const o = { readOnly: r.method === 'GET' || r.method === 'HEAD', watch: r.watch };
+    return await callerStatement<T>(r.ctx.pool, r.who, text, values, o, check);
   } finally {
     leave();
   }

@@ -113,10 +113,12 @@ export class SqlBuilder {
     return `select 1 from ${e.from} ${e.alias} where ${conds.join(' and ')}`;
   }
 
-  /** The select list of a node, and the lateral joins that shape its embedded resources. */
-  columns(node: Node): { list: string[]; joins: string[] } {
+  /**
+   * The select list of a node. Each embedded resource is a correlated sub-select of its own: the
+   * planner plans each one apart, where joins of many embeds would make it search join orders.
+   */
+  columns(node: Node): string[] {
     const list: string[] = [];
-    const joins: string[] = [];
     for (const item of node.items) {
       if (item.kind === 'count') list.push(`count(*) as ${qi(item.alias ?? 'count')}`);
       else if (item.kind === 'column') {
@@ -130,15 +132,14 @@ export class SqlBuilder {
         const on = this.join(e, node.alias);
         if (toOne(e.relationship)) {
           // A unique key of a table matches one row at most; through a view it might not.
-          joins.push(`left join lateral (${this.select(e, on, e.rel.kind === 'table' ? undefined : 1)}) ${j} on true`);
-          list.push(`row_to_json(${j}) as ${qi(e.key)}`);
+          const one = this.select(e, on, e.rel.kind === 'table' ? undefined : 1);
+          list.push(`(select row_to_json(${j}) from (${one}) ${j}) as ${qi(e.key)}`);
         } else {
-          joins.push(`left join lateral (select json_agg(_x) as v from (${this.select(e, on)}) _x) ${j} on true`);
-          list.push(`coalesce(${j}.v, '[]'::json) as ${qi(e.key)}`);
+          list.push(`coalesce((select json_agg(${j}) from (${this.select(e, on)}) ${j}), '[]'::json) as ${qi(e.key)}`);
         }
       }
     }
-    return { list, joins };
+    return list;
   }
 
   groupBy(node: Node): string {
@@ -170,10 +171,9 @@ export class SqlBuilder {
   /** The SELECT of one node; extra are conditions from outside (the join to the parent). */
   select(node: Node, extra: string[] = [], limit = node.limit, list?: string): string {
     const conds = [...extra, ...this.where(node)];
-    const shaped = list === undefined ? this.columns(node) : { list: [list], joins: [] };
+    const cols = list === undefined ? this.columns(node) : [list];
     return (
-      `select ${shaped.list.join(', ')} from ${node.from} ${node.alias}` +
-      shaped.joins.map((j) => ` ${j}`).join('') +
+      `select ${cols.join(', ')} from ${node.from} ${node.alias}` +
       (conds.length ? ` where ${conds.join(' and ')}` : '') +
       this.groupBy(node) +
       this.orderBy(node) +

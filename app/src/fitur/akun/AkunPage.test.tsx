@@ -27,7 +27,7 @@ vi.mock('../../inti/supabase', async (asli) => ({
   useSesi: () => ({ user: { id: 'u1', email: sb.email } }),
   supabaseProvider: () => ({ auth: { signOut: (o: unknown) => sb.signOut(o) } }),
 }));
-vi.mock('../../inti/platform/koneksi', () => ({ jenisKoneksi: async () => ['wifi'] }));
+vi.mock('../../inti/platform/koneksi', () => ({ jenisKoneksi: async () => ['wifi'], dengarKoneksi: () => () => {} }));
 
 const baris = (orgId: string, peran: string) => ({
   id: `m-${orgId}`,
@@ -52,6 +52,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  localStorage.clear();
   vi.restoreAllMocks();
   client.clear();
   pasangPrefs(null);
@@ -126,7 +127,17 @@ describe('AkunPage', () => {
   });
 
   it('"Keluar" with queued operations asks first; "Batal" keeps the user signed in', async () => {
-    await prefs.setString('antrean_v1', JSON.stringify([{}, {}]));
+    // the browser keeps the queue in localStorage; two reports of the signed-in user
+    const laporan = (jobId: string) => ({
+      id: `op-${jobId}`,
+      jenis: 'laporan',
+      jobId,
+      orgId: 'o1',
+      userId: 'u1',
+      data: { status: 'dikerjakan' },
+      dibuat: '2026-06-01T09:00:00.000',
+    });
+    localStorage.setItem('CapacitorStorage.antrean_v1', JSON.stringify([laporan('j1'), laporan('j2')]));
     buka();
     await userEvent.click(await screen.findByRole('button', { name: 'Keluar' }));
     const dialog = await screen.findByRole('dialog');

@@ -20,6 +20,8 @@ vi.mock('../../inti/keanggotaan/keanggotaan', () => ({
 vi.mock('../panel/data', () => ({ useAdminKelnor: () => keadaan.operator }));
 vi.mock('../../inti/supabase', () => ({ useSesi: () => ({ user: { email: 'budi@contoh.id' } }) }));
 vi.mock('../unduh/SpandukVersiBaru', () => ({ SpandukVersiBaru: () => null }));
+const sinkronAktif = vi.hoisted(() => vi.fn());
+vi.mock('../kerja/sinkron_aktif', () => ({ sinkronAktifProvider: sinkronAktif }));
 
 function anggota(peran: string) {
   return Keanggotaan.dariJson({
@@ -73,12 +75,14 @@ afterEach(() => {
 });
 
 describe('Kerangka', () => {
-  it('shows only a progress indicator without an active membership', () => {
+  it('shows only a progress indicator without an active membership, and starts the send engine already', () => {
     keadaan.anggota = null;
     lebarLayar(1280);
+    sinkronAktif.mockClear();
     pasang('/beranda');
     expect(screen.queryByText('isi halaman')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(sinkronAktif).toHaveBeenCalled();
   });
 
   it('without any business (an operator at the panel): the page under a bar with "Keluar"', () => {

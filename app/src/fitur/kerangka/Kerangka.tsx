@@ -54,8 +54,11 @@ import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOu
 import { namaProduk } from '../../inti/konfigurasi';
 import { useSesi } from '../../inti/supabase';
 import { useSkema } from '../../inti/tema';
-import { AvatarInisial, type Ikon } from '../../inti/ui';
+import { urlDokumen } from '../../inti/format';
+import { AvatarInisial } from '../../inti/ui/AvatarInisial';
+import type { Ikon } from '../../inti/ui/jenis';
 import { useAdminKelnor } from '../panel/data';
+import { sinkronAktifProvider } from '../kerja/sinkron_aktif';
 import { SpandukVersiBaru } from '../unduh/SpandukVersiBaru';
 import { useKeanggotaan } from '../../inti/keanggotaan/keanggotaan';
 import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
@@ -108,6 +111,8 @@ export function Kerangka() {
   const teks = useAppLocalizations();
   const tanpaUsaha = useKeanggotaan().data?.length === 0;
   const [laciBuka, setLaciBuka] = useState(false);
+  // starts the send engine of field work for the rest of the process
+  void sinkronAktifProvider();
   const laciTerbuka = laciBuka && !lebarHp;
   const isiHalaman = (
     <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -323,7 +328,7 @@ export function PanelMenu({ grup, lokasi, anggota, ringkas, diLaci, onTutup }: P
             textAlign: 'left',
           }}
         >
-          <AvatarInisial nama={anggota.organisasi.nama} ukuran={36} />
+          <TandaUsaha nama={anggota.organisasi.nama} logoPath={anggota.organisasi.logoPath} />
           {!ringkas && (
             <>
               <Typography variant="titleSmall" noWrap sx={{ flex: 1, minWidth: 0 }}>
@@ -452,5 +457,21 @@ function ItemMenu({
     </Tooltip>
   ) : (
     tombol
+  );
+}
+
+/** The business's logo in the business tile, or its initials without one (or when it fails to load). */
+function TandaUsaha({ nama, logoPath }: { nama: string; logoPath: string | null }) {
+  const s = useSkema();
+  const [gagal, setGagal] = useState<string | null>(null);
+  if (logoPath === null || gagal === logoPath) return <AvatarInisial nama={nama} ukuran={36} />;
+  return (
+    <Box
+      component="img"
+      src={urlDokumen(logoPath)}
+      alt={`Logo ${nama}`}
+      onError={() => setGagal(logoPath)}
+      sx={{ width: 36, height: 36, flexShrink: 0, borderRadius: '10px', objectFit: 'contain', bgcolor: s.surface }}
+    />
   );
 }

@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Prefs, pasangPrefs, penyimpanMemori } from '../../inti/prefs';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { keluarAkun } from '../../inti/sesi/keluar';
+import { KUNCI_SESI, buatKlienSupabase, hentikanSupabase, mulaiSupabase, userIdProvider } from '../../inti/supabase';
 import { KUNCI_ANTREAN, bacaAntrean } from './antrean_baca';
-import { sinkronBawaan } from './sinkron_keluar';
+import { operasiKeJson } from './operasi';
+import { lingkungan, op, type Lingkungan } from './uji_sinkron';
 
 const teks = lookupAppLocalizations('id');
 
@@ -13,7 +15,8 @@ async function prefsDengan(antrean?: string): Promise<Prefs> {
   return prefs;
 }
 
-const tigaOperasi = JSON.stringify([{ jenis: 'foto' }, { jenis: 'ttd' }, { jenis: 'laporan' }]);
+// three reports; the sender in these tests never answers, so they stay queued
+const tigaOperasi = JSON.stringify(['j1', 'j2', 'j3'].map((j) => operasiKeJson(op('laporan', {}, j))));
 
 describe('bacaAntrean', () => {
   it.each([
@@ -38,7 +41,15 @@ describe('keluarAkun', () => {
     tanya = vi.fn(async () => false);
   });
 
-  const dep = () => ({ keluar, tanya, sinkron: { baca: sinkronBawaan.baca, jalankan } });
+  let l: Lingkungan;
+  // the engine of the signed-in user "u1" over the stored queue
+  async function prefsDengan(antrean?: string): Promise<Prefs> {
+    l = await lingkungan('u1');
+    l.pengirim.jawab = () => new Promise(() => {});
+    if (antrean !== undefined) await l.prefs.setString(KUNCI_ANTREAN, antrean);
+    return l.prefs;
+  }
+  const dep = () => ({ keluar, tanya, sinkron: { baca: () => l.mesin._baca(), jalankan } });
 
   it.each([
     ['nothing stored', undefined],
@@ -77,5 +88,39 @@ describe('keluarAkun', () => {
     tanya.mockResolvedValue(true);
     keluar.mockRejectedValue(new Error('Failed to fetch'));
     await expect(keluarAkun(teks, dep())).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('"Tetap keluar" without a connection', () => {
+  afterEach(() => {
+    hentikanSupabase();
+    pasangPrefs(null);
+  });
+
+  it('ends the session on the device although the server cannot be reached; the queue stays for its user', async () => {
+    const sesi = {
+      access_token: 'a.b.c',
+      refresh_token: 'r',
+      token_type: 'bearer',
+      expires_in: 3600,
+      expires_at: Math.floor(Date.now() / 1000) + 3600,
+      user: { id: 'u1', aud: 'authenticated', app_metadata: {}, user_metadata: {}, created_at: '' },
+    };
+    const prefs = await Prefs.buka(
+      penyimpanMemori({ [KUNCI_SESI]: JSON.stringify(sesi), [KUNCI_ANTREAN]: tigaOperasi }),
+    );
+    pasangPrefs(prefs);
+    // nothing listens on port 9 here
+    await mulaiSupabase(buatKlienSupabase(prefs, 'http://127.0.0.1:9', 'anon'), () => prefs.getString(KUNCI_SESI));
+    expect(userIdProvider()).toBe('u1');
+    const l = await lingkungan('u1', { [KUNCI_ANTREAN]: tigaOperasi });
+    const tanya = vi.fn(async () => true);
+    const jalankan = vi.fn(async () => undefined);
+
+    expect(await keluarAkun(teks, { tanya, sinkron: { baca: () => l.mesin._baca(), jalankan } })).toBe(true);
+    expect(tanya).toHaveBeenCalledOnce();
+    expect(userIdProvider()).toBeNull();
+    expect(prefs.getString(KUNCI_SESI)).toBeNull();
+    expect(prefs.getString(KUNCI_ANTREAN)).toBe(tigaOperasi);
   });
 });

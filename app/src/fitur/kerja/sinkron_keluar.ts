@@ -1,10 +1,10 @@
-// What sign-out asks of field work, registered at start-up. Until the send engine exists the
-// stored queue is counted and no pass is started.
-import { prefsProvider } from '../../inti/prefs';
+// What sign-out asks of field work, registered at start-up: the signed-in user's queued
+// operations and a send pass of the engine (created on first use, its code loaded on demand).
 import type { SinkronKeluar } from '../../inti/sesi/keluar';
-import { bacaAntrean } from './antrean_baca';
+
+const mesin = async () => (await import('./aktif')).sinkronProvider();
 
 export const sinkronBawaan: SinkronKeluar = {
-  baca: () => bacaAntrean(prefsProvider()),
-  jalankan: async () => undefined,
+  baca: async () => (await mesin())._baca(),
+  jalankan: async () => (await mesin()).jalankan(),
 };

@@ -2,6 +2,7 @@
 // payload of "simpan_order", the number fields' reading and writing, the customer search and the
 // clash check's timing.
 
+import { tambahHari } from '../../inti/hari';
 import { buatToko } from '../../inti/toko';
 import type { Pelanggan } from '../pelanggan/model';
 import type { Layanan } from '../layanan/model';
@@ -29,7 +30,7 @@ export interface BukaOrder {
 
 /** Tomorrow at 09:00 local time. */
 export function _jamBerikut(sekarang: Date = new Date()): Date {
-  const besok = new Date(sekarang.getTime() + 86_400_000);
+  const besok = tambahHari(sekarang, 1);
   return new Date(besok.getFullYear(), besok.getMonth(), besok.getDate(), 9, 0, 0, 0);
 }
 

@@ -2,6 +2,21 @@
 
 const HARI_PENDEK = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'];
 const BULAN_PENDEK = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+const HARI = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+const BULAN = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
 
 const dua = (n: number) => String(n).padStart(2, '0');
 
@@ -26,4 +41,31 @@ export function gantiTanggal(asal: Date, tanggal: string): Date | null {
 /** `asal` at another hour and minute of the same local date. */
 export function gantiJam(asal: Date, jam: number, menit: number): Date {
   return new Date(asal.getFullYear(), asal.getMonth(), asal.getDate(), jam, menit);
+}
+
+/**
+ * `d` in local time after a date pattern with fixed Indonesian names: "EEEE" (Senin), "EEE" (Sen),
+ * "d", "MMMM" (Maret), "MMM" (Mar), "y", "HH", "mm"; every other character is copied.
+ */
+export function formatPola(d: Date, pola: string): string {
+  return pola.replace(/EEEE|EEE|MMMM|MMM|HH|mm|d|y/g, (t) => {
+    switch (t) {
+      case 'EEEE':
+        return HARI[d.getDay()]!;
+      case 'EEE':
+        return HARI_PENDEK[d.getDay()]!;
+      case 'MMMM':
+        return BULAN[d.getMonth()]!;
+      case 'MMM':
+        return BULAN_PENDEK[d.getMonth()]!;
+      case 'HH':
+        return dua(d.getHours());
+      case 'mm':
+        return dua(d.getMinutes());
+      case 'd':
+        return String(d.getDate());
+      default:
+        return String(d.getFullYear());
+    }
+  });
 }

@@ -2,6 +2,7 @@
 // a customer with all its sites, one past visit of an object and the home dashboard's counts.
 // Nothing here talks to the backend; every class is built from a backend row.
 
+import { awalHari, tambahHari } from '../../inti/hari';
 import {
   angkaAtauNull,
   benar,
@@ -435,8 +436,5 @@ export function akhirBulan(sekarang: Date): string {
 
 /** Today's local day as a UTC window [from, to). */
 export function jendelaHariIni(sekarang: Date): { dari: string; sampai: string } {
-  const y = sekarang.getFullYear();
-  const m = sekarang.getMonth();
-  const d = sekarang.getDate();
-  return { dari: new Date(y, m, d).toISOString(), sampai: new Date(y, m, d + 1).toISOString() };
+  return { dari: awalHari(sekarang).toISOString(), sampai: tambahHari(sekarang, 1).toISOString() };
 }

@@ -8,6 +8,7 @@ import { serahkanBerkas } from '../../inti/berkas';
 import { buatPdf, temaPdf, warnaPdfUtama, WARNA_PDF_ABU } from '../../inti/pdf';
 import { deretQr, matriksQr } from '../../inti/qr';
 import { tampilkanPesan } from '../../inti/pesan';
+import { kunciMulaiQr } from '../beranda/beranda';
 
 /** What a sticker reads of an object (an `Objek` fits). */
 export interface ObjekStiker {
@@ -29,9 +30,6 @@ export interface UsahaStiker {
   nama: string;
   telepon: string | null;
 }
-
-/** The getting-started flag "stickers printed" of a business. */
-export const kunciMulaiQr = (orgId: string) => `mulai_qr_${orgId}`;
 
 const MM = 72 / 25.4;
 

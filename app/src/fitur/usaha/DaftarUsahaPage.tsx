@@ -14,18 +14,13 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import AcUnitRounded from '@mui/icons-material/AcUnitRounded';
-import BuildRounded from '@mui/icons-material/BuildRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import FireExtinguisherRounded from '@mui/icons-material/FireExtinguisherRounded';
-import PestControlRounded from '@mui/icons-material/PestControlRounded';
 import RocketLaunchRounded from '@mui/icons-material/RocketLaunchRounded';
-import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import { GalatKoneksi } from '../../inti/galat';
 import { pesanGalat } from '../../inti/pesan_galat';
 import { namaDariMeta, sesiProvider, supabaseProvider, userIdProvider } from '../../inti/supabase';
 import { useSkema } from '../../inti/tema';
-import type { Ikon } from '../../inti/ui';
+import { ikonTemplate } from './ikon_template';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { kirimDenganEnter, useMasihAda } from '../../inti/ui/formulir';
 import { KotakPesan } from '../../inti/ui/KotakPesan';
@@ -387,18 +382,6 @@ function LangkahJenis({ template, pilih, contoh, setContoh, galat, sibuk, ulang,
       </Box>
     </>
   );
-}
-
-const IKON_TEMPLATE: Record<string, Ikon> = {
-  ac_unit: AcUnitRounded,
-  pest_control: PestControlRounded,
-  videocam: VideocamRounded,
-  fire_extinguisher: FireExtinguisherRounded,
-};
-
-/** The icon of a template's "ikon" name; a tool for any other name. */
-export function ikonTemplate(nama: string): Ikon {
-  return IKON_TEMPLATE[nama] ?? BuildRounded;
 }
 
 function Label({ children }: { children: ReactNode }) {

@@ -4,15 +4,13 @@ import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { Navigate, Outlet, useBlocker, useLocation, useNavigate } from 'react-router';
 import { adaPenahan, lepasPenahan } from '../kembali';
-import { prefsProvider } from '../prefs';
 import { useAuthState, useUserId } from '../supabase';
 import { lupakanPengguna, useKeanggotaan } from '../keanggotaan/keanggotaan';
 import { useUsahaAktifId } from '../keanggotaan/usaha_aktif';
 import { useUsahaNonaktif } from '../keanggotaan/usaha_nonaktif';
+import { bacaUndanganTertunda } from '../keanggotaan/undangan_tertunda';
 import { TungguHalaman } from './halaman_malas';
 import { tujuanPeristiwaAuth, tujuanRedirect } from './redirect';
-
-const KUNCI_UNDANGAN_TERTUNDA = 'undangan_tertunda';
 
 // Dialogs and messages are not needed for the first paint; what is shown before the host arrives
 // waits in its store. Inside the router, so that a dialog or form may navigate and render links.
@@ -62,7 +60,7 @@ export function Akar() {
     keanggotaan,
     nonaktif,
     usahaAktifId,
-    undanganTertunda: prefsProvider().getString(KUNCI_UNDANGAN_TERTUNDA),
+    undanganTertunda: bacaUndanganTertunda(),
     path: lokasi.pathname,
     search: lokasi.search,
   });

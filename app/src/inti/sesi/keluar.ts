@@ -8,7 +8,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 
 /** What sign-out needs of the send engine: the queued operations and one send pass. */
 export interface SinkronKeluar {
-  baca(): readonly unknown[];
+  baca(): readonly unknown[] | Promise<readonly unknown[]>;
   /** Starts one send pass; never fails. */
   jalankan(): Promise<void>;
 }
@@ -66,7 +66,7 @@ export async function keluarPerangkat(): Promise<void> {
  */
 export async function keluarAkun(teks: AppLocalizations, dep: DependensiKeluar = {}): Promise<boolean> {
   const sinkron = dep.sinkron ?? sinkronTerpasang;
-  const jumlah = sinkron.baca().length;
+  const jumlah = (await sinkron.baca()).length;
   if (jumlah > 0) {
     void sinkron.jalankan().catch(() => undefined);
     const ya = await (dep.tanya ?? tanyaKonfirmasi)(

@@ -6,16 +6,19 @@ import { useSkema } from '../tema';
 export interface KolomCariProps {
   onChanged: (teks: string) => void;
   petunjuk: string;
+  /** The text shown when the field is first drawn. */
+  nilaiAwal?: string;
 }
 
 /** A one-line search field; every change is passed on at once. */
-export function KolomCari({ onChanged, petunjuk }: KolomCariProps) {
+export function KolomCari({ onChanged, petunjuk, nilaiAwal }: KolomCariProps) {
   const s = useSkema();
   return (
     <TextField
       size="small"
       fullWidth
       placeholder={petunjuk}
+      defaultValue={nilaiAwal}
       onChange={(e) => onChanged(e.target.value)}
       slotProps={{
         input: {

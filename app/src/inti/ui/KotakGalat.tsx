@@ -25,7 +25,7 @@ export function KotakGalat({ pesan, onCobaLagi }: KotakGalatProps) {
       }}
     >
       <ErrorOutlineRounded sx={{ mr: '12px', color: s.onErrorContainer }} />
-      <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, color: s.onErrorContainer }}>
+      <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, color: s.onErrorContainer, whiteSpace: 'pre-line' }}>
         {pesan}
       </Typography>
       {onCobaLagi && (

@@ -15,7 +15,8 @@ export { KartuAngka, type KartuAngkaProps } from './KartuAngka';
 export { GridResponsif, hitungGrid, type GridResponsifProps } from './GridResponsif';
 export { BarisIsian, BATAS_BARIS_ISIAN, type BarisIsianProps } from './BarisIsian';
 export { JudulKelompok, type JudulKelompokProps } from './JudulKelompok';
-export { KolomCari, type KolomCariProps } from './KolomCari';
 export { KotakPesan } from './KotakPesan';
+// KolomCari and DaftarVirtual are imported from their own files: the shell imports this index,
+// and through it they would bring the text field into every first screen.
 export { TombolAksi, kirimDenganEnter, useKirimForm, useMasihAda } from './formulir';
 export { BATAS_LAYAR, type BatasLayar } from './batas_layar';

@@ -17,7 +17,6 @@ import {
   KartuAngka,
   KartuBagian,
   KepalaHalaman,
-  KolomCari,
   KotakGalat,
   Layar,
   WARNA_AVATAR,
@@ -26,6 +25,7 @@ import {
   useLayarHp,
   warnaAvatar,
 } from '.';
+import { KolomCari } from './KolomCari';
 
 describe('Layar', () => {
   it.each([
