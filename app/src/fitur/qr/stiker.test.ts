@@ -2,12 +2,12 @@ import { inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pasangPrefs, penyimpanMemori, Prefs } from '../../inti/prefs';
 import { aturUlangPesan, bacaPesan } from '../../inti/pesan/keadaan';
+import { kunciMulaiQr } from '../beranda/beranda';
 import {
   buatPdfStiker,
   cetakStiker,
   dokumenStiker,
   GEOMETRI_STIKER,
-  kunciMulaiQr,
   type ItemStiker,
   type UsahaStiker,
 } from './stiker';
