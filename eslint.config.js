@@ -64,6 +64,7 @@ export default tseslint.config(
             'fitur/order/segarkan', // refresh after sample data (settings)
             'fitur/order/data_order', // today's orders (home)
             'fitur/order/LencanaStatusOrder', // an order's status badge (home)
+            'fitur/pelanggan/lencana_servis', // an object's service badge (order page)
           ],
           kecuali: '\\.test$',
         },

@@ -31,6 +31,7 @@ const UndanganPage = halamanMalas(() => import('./fitur/tim/UndanganPage'), 'Und
 const BerandaPage = halamanMalas(() => import('./fitur/beranda/BerandaPage'), 'BerandaPage');
 const PanelPage = halamanMalas(() => import('./fitur/panel/PanelPage'), 'PanelPage');
 const OrderPage = halamanMalas(() => import('./fitur/order/OrderPage'), 'OrderPage');
+const OrderDetailPage = halamanMalas(() => import('./fitur/order/OrderDetailPage'), 'OrderDetailPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -78,7 +79,7 @@ const ruteKerangka: RouteObject[] = [
     path: '/order',
     children: [
       { index: true, element: <OrderPage /> },
-      { path: ':id', element: kosong('OrderDetailPage') },
+      { path: ':id', element: <OrderDetailPage /> },
     ],
   },
   { path: '/tugas/:id', element: kosong('TugasDetailPage') },

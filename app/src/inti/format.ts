@@ -91,6 +91,14 @@ export function formatTanggal(w: Waktu): string {
   return `${d.getDate()} ${BULAN[d.getMonth()]} ${d.getFullYear()}`;
 }
 
+const HARI = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+
+/** "Senin, 2 Maret 2026", in local time. */
+export function formatHariTanggal(w: Waktu): string {
+  const d = keDate(w);
+  return `${HARI[d.getDay()]}, ${formatTanggal(d)}`;
+}
+
 /** "5 Agu 2025", in local time. */
 export function formatTanggalPendek(w: Waktu): string {
   const d = keDate(w);

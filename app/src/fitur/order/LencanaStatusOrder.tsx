@@ -7,7 +7,8 @@ import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import { Lencana, type Ikon } from '../../inti/ui';
 import { labelStatusOrder, nadaStatusOrder, type StatusOrder } from './status';
 
-const IKON: Record<StatusOrder, Ikon> = {
+/** The icon of each status (badges and the status history). */
+export const IKON_STATUS_ORDER: Record<StatusOrder, Ikon> = {
   dijadwalkan: EventAvailableRounded,
   dikerjakan: EngineeringRounded,
   selesai: TaskAltRounded,
@@ -18,5 +19,5 @@ const IKON: Record<StatusOrder, Ikon> = {
 
 /** The badge of an order status. */
 export function LencanaStatusOrder({ status }: { status: StatusOrder }) {
-  return <Lencana teks={labelStatusOrder(status)} nada={nadaStatusOrder(status)} ikon={IKON[status]} />;
+  return <Lencana teks={labelStatusOrder(status)} nada={nadaStatusOrder(status)} ikon={IKON_STATUS_ORDER[status]} />;
 }

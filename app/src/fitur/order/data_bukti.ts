@@ -9,6 +9,9 @@ import type { Order } from './model';
 /** How long a link stays valid, in seconds. */
 export const MASA_TAUTAN_BUKTI = 3600;
 
+/** How old shown links may grow before they are signed again, well within their lifetime (ms). */
+export const UMUR_SEGAR_TAUTAN_BUKTI = 50 * 60_000;
+
 export const kunciUrlBukti = (orderId: string) => ['urlBukti', orderId] as const;
 
 /** The storage paths of the order's photos in their order, then its signature's. */
@@ -57,8 +60,16 @@ export function urlBuktiProvider(orderId: string) {
   });
 }
 
+/** The links as a screen shows them: signed again before they expire, while shown or when shown again. */
 export function useUrlBukti(orderId: string) {
-  return useQuery(urlBuktiProvider(orderId));
+  return useQuery({
+    ...urlBuktiProvider(orderId),
+    staleTime: UMUR_SEGAR_TAUTAN_BUKTI,
+    refetchInterval: UMUR_SEGAR_TAUTAN_BUKTI,
+    refetchIntervalInBackground: true,
+    refetchOnWindowFocus: true,
+    refetchOnMount: true,
+  });
 }
 
 export function segarkanUrlBukti(orderId: string, client: QueryClient = queryClient()): Promise<void> {

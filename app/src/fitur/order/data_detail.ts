@@ -4,7 +4,9 @@ import { dariDb } from '../../inti/backend';
 import { objek } from '../../inti/json';
 import { queryClient } from '../../inti/query';
 import { supabaseProvider } from '../../inti/supabase';
+import { pastikanTersentuh } from '../../inti/tulis';
 import { Order } from './model';
+import { StatusOrder } from './status';
 
 export const SELECT_DETAIL_ORDER =
   'id, nomor, jadwal_mulai, durasi_menit, status, catatan, alasan_batal, ' +
@@ -40,4 +42,25 @@ export function useDetailOrder(id: string) {
 
 export function segarkanDetailOrder(id: string, client: QueryClient = queryClient()): Promise<void> {
   return client.invalidateQueries({ queryKey: kunciDetailOrder(id), exact: true });
+}
+
+/** A status change or delete that found the order no longer as shown, or not allowed to change. */
+export const PESAN_ORDER_BERUBAH = 'Order sudah berubah atau tidak bisa diubah.';
+
+/**
+ * Moves an order from the status `dari` (the one shown) to `ke`; the cancel reason is sent only
+ * with `dibatalkan`. An order that is no longer at `dari` is not touched and fails.
+ */
+export async function ubahStatusOrder(id: string, dari: StatusOrder, ke: StatusOrder, alasan?: string): Promise<void> {
+  const isi: Record<string, string> = { status: ke };
+  if (ke === StatusOrder.dibatalkan) isi.alasan_batal = alasan ?? '';
+  await pastikanTersentuh(
+    supabaseProvider().from('jobs').update(isi).eq('id', id).eq('status', dari).select('id'),
+    PESAN_ORDER_BERUBAH,
+  );
+}
+
+/** Deletes an order (the backend keeps what may not go). */
+export async function hapusOrder(id: string): Promise<void> {
+  await pastikanTersentuh(supabaseProvider().from('jobs').delete().eq('id', id).select('id'), PESAN_ORDER_BERUBAH);
 }

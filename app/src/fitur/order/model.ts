@@ -23,6 +23,12 @@ function waktu(b: Baris, kunci: string): Date {
   return waktuDariTeks(teks(b, kunci));
 }
 
+/** A text field, a blank one read as absent. */
+function isiAtauNull(b: Baris, kunci: string): string | null {
+  const v = teksAtauNull(b, kunci);
+  return v === null || v.trim() === '' ? null : v;
+}
+
 function waktuAtauNull(b: Baris, kunci: string): Date | null {
   const v = teksAtauNull(b, kunci);
   return v === null ? null : waktuDariTeks(v);
@@ -115,8 +121,9 @@ export class LaporanKerja {
       Object.freeze(checklist),
       teksAtauNull(j, 'temuan'),
       teksAtauNull(j, 'ttd_nama'),
-      teksAtauNull(j, 'ttd_path'),
-      teksAtauNull(j, 'tanpa_ttd_alasan'),
+      // a blank path or reason is no signature and no reason: nothing to show, nothing to sign
+      isiAtauNull(j, 'ttd_path'),
+      isiAtauNull(j, 'tanpa_ttd_alasan'),
     );
   }
 

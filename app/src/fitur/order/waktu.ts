@@ -1,4 +1,5 @@
 // Dates and times of the order screens, in local time.
+import { formatTanggalPendek } from '../../inti/format';
 
 const HARI_PENDEK = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'];
 const BULAN_PENDEK = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
@@ -68,4 +69,9 @@ export function formatPola(d: Date, pola: string): string {
         return String(d.getFullYear());
     }
   });
+}
+
+/** "2 Mar 2026, 08:05". */
+export function formatWaktuRiwayat(d: Date): string {
+  return `${formatTanggalPendek(d)}, ${formatJam(d)}`;
 }

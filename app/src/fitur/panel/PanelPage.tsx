@@ -13,13 +13,13 @@ import {
   IsiHalaman,
   KartuAngka,
   KepalaHalaman,
-  KolomCari,
   KotakGalat,
   Lencana,
   MemuatDaftar,
   useLayarHp,
   useMasihAda,
 } from '../../inti/ui';
+import { KolomCari } from '../../inti/ui/KolomCari';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { cocokCari, hapusUsaha, segarkanPanelUsaha, usePanelUsaha, type UsahaPanel } from './usaha_panel';
 
