@@ -65,6 +65,8 @@ export default tseslint.config(
             'fitur/order/data_order', // today's orders (home)
             'fitur/order/LencanaStatusOrder', // an order's status badge (home)
             'fitur/pelanggan/lencana_servis', // an object's service badge (order page)
+            'fitur/layanan/jenis_objek', // the object types (spreadsheet template, import and export)
+            'fitur/impor/buka', // the import page and the customer export (customer list, settings)
           ],
           kecuali: '\\.test$',
         },

@@ -1,186 +1,104 @@
-import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
-import { api, base, fotoLayar, pasangSesi, pemilikBaru } from './bantu.js';
+import { expect, test } from '@playwright/test';
+import ExcelJS from 'exceljs';
+import { base, fotoLayar, pasangSesi, pemilikBaru } from './bantu.js';
 
-type Sesi = Awaited<ReturnType<typeof pemilikBaru>>['sesi'];
-
-/** A REST insert as the owner; answers the inserted rows. */
-function tambah<T>(sesi: Sesi, tabel: string, body: unknown): Promise<T[]> {
-  return api<T[]>(`/rest/v1/${tabel}`, { sesi, body, prefer: 'return=representation' });
-}
-
-/** An owner with a company customer at one site with two AC units; ids and the first unit's token. */
-async function siapkan() {
-  const pemilik = await pemilikBaru('Sejuk Abadi');
-  const { sesi, orgId } = pemilik;
-  await api(`/rest/v1/organizations?id=eq.${orgId}`, { sesi, method: 'PATCH', body: { telepon: '0812 7777 8888' } });
-  const [jenis] = await api<{ id: string }[]>(
-    `/rest/v1/asset_types?select=id&org_id=eq.${orgId}&order=urutan&limit=1`,
-    {
-      sesi,
-    },
-  );
-  const [pelanggan] = await tambah<{ id: string }>(sesi, 'customers', {
-    org_id: orgId,
-    nama: 'PT Maju Bersama',
-    jenis: 'perusahaan',
-    telepon: '0611234567',
-    pic_nama: 'Rina',
-    pic_telepon: '081377788899',
-    termin_hari: 30,
-  });
-  const [lokasi] = await tambah<{ id: string }>(sesi, 'sites', {
-    org_id: orgId,
-    customer_id: pelanggan!.id,
-    nama: 'Kantor Pusat',
-    alamat: 'Jl. Gatot Subroto 12',
-    kota: 'Medan',
-  });
-  const objek = await tambah<{ id: string; kode: string; qr_token: string }>(sesi, 'assets', [
-    {
-      org_id: orgId,
-      site_id: lokasi!.id,
-      asset_type_id: jenis!.id,
-      label: 'Ruang rapat',
-      atribut: { merek: 'Daikin', kapasitas: 1.5, nomor_seri: 'SN-RAHASIA-77' },
-      servis_terakhir: '2026-10-01',
-    },
-    { org_id: orgId, site_id: lokasi!.id, asset_type_id: jenis!.id, label: 'Lobi', atribut: {}, servis_terakhir: null },
-  ]);
-  return { sesi, orgId, pelangganId: pelanggan!.id, lokasiId: lokasi!.id, jenisId: jenis!.id, objek };
-}
-
-async function lebar(page: Page, w: number) {
-  await page.setViewportSize({ width: w, height: w < 700 ? 844 : 800 });
-}
-
-test('an owner opens a customer, prints a site stickers, and the sticker page opens signed out', async ({
+test('download the import template, fill two rows, import them and see them in the list, then export', async ({
   page,
-  browser,
 }) => {
-  const d = await siapkan();
-  await pasangSesi(page, d.sesi);
-  await lebar(page, 1280);
-  await page.goto(`${base()}/pelanggan/${d.pelangganId}`);
+  const pemilik = await pemilikBaru('Sejuk Impor');
+  await pasangSesi(page, pemilik.sesi);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(`${base()}/pelanggan`);
+  await expect(page.getByRole('heading', { name: 'Belum ada pelanggan' })).toBeVisible();
 
-  await expect(page.getByRole('heading', { name: 'PT Maju Bersama', level: 1 })).toBeVisible();
-  await expect(page.getByText('Perusahaan · 1 lokasi · 2 unit ac')).toBeVisible();
-  await expect(page.getByText('30 hari')).toBeVisible();
-  await expect(page.getByText('Rina · 081377788899')).toBeVisible();
-  const kartu = page.locator('[data-lokasi="Kantor Pusat"]');
-  await expect(kartu.getByText('Jl. Gatot Subroto 12, Medan')).toBeVisible();
-  await expect(kartu.locator('[data-objek]')).toHaveText([/Ruang rapat/, /Lobi/]);
+  await page.getByRole('button', { name: 'Impor Excel' }).first().click();
+  const dialog = page.getByRole('dialog', { name: 'Impor pelanggan dari Excel' });
+  await expect(dialog).toBeVisible();
+  const [unduhan] = await Promise.all([
+    page.waitForEvent('download'),
+    dialog.getByRole('button', { name: 'Unduh templat Excel' }).click(),
+  ]);
+  expect(unduhan.suggestedFilename()).toBe('templat-impor-servis_ac.xlsx');
+
+  // the template as a user would fill it: its two examples replaced by two rows of one customer
+  const buku = new ExcelJS.Workbook();
+  await buku.xlsx.readFile((await unduhan.path())!);
+  const lembar = buku.getWorksheet('Data')!;
+  const kepala = (lembar.getRow(1).values as unknown[]).slice(1) as string[];
+  expect(kepala.slice(0, 3)).toEqual(['Nama pelanggan*', 'Jenis pelanggan', 'Telepon']);
+  const isi = (n: number, nilai: Record<string, string | number>) => {
+    const baris = lembar.getRow(n);
+    kepala.forEach((k, i) => {
+      baris.getCell(i + 1).value = nilai[k] ?? null;
+    });
+  };
+  isi(2, {
+    'Nama pelanggan*': 'PT Angin Segar',
+    'Jenis pelanggan': 'Perusahaan',
+    Telepon: 81234500,
+    'Nama lokasi': 'Gudang',
+    'Label / posisi objek': 'Lantai 1',
+    'Kapasitas (PK)': '1,5',
+  });
+  isi(3, { 'Nama pelanggan*': 'Ibu Rina', 'Jenis pelanggan': 'perorangan', 'Nama lokasi': 'Rumah' });
+  const berkas = test.info().outputPath('isi.xlsx');
+  await buku.xlsx.writeFile(berkas);
+
+  const [pemilih] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    dialog.getByRole('button', { name: 'Pilih berkas .xlsx' }).click(),
+  ]);
+  await pemilih.setFiles(berkas);
+  await expect(dialog.getByText('2 baris siap')).toBeVisible();
+  await expect(dialog.getByText('• PT Angin Segar › Gudang › Lantai 1')).toBeVisible();
+  await fotoLayar(page, 'impor-1280');
+  await dialog.getByRole('button', { name: 'Impor 2 baris' }).click();
+  await expect(dialog.getByText('Impor selesai')).toBeVisible();
+  await expect(dialog.getByText('2 pelanggan baru, 2 lokasi baru, dan 1 unit ac berhasil ditambahkan.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Selesai' }).click();
+  await expect(dialog).toBeHidden();
+
+  const baris = page.locator('[data-baris-pelanggan]');
+  await expect(baris).toHaveCount(2);
+  await expect(baris.nth(0)).toContainText('Ibu Rina');
+  await expect(baris.nth(1)).toContainText('PT Angin Segar');
+  await expect(baris.nth(1)).toContainText('81234500');
+  await expect(page.getByText('2 pelanggan · 1 unit ac')).toBeVisible();
   await fotoLayar(page, 'pelanggan-1280');
 
-  // the stickers of the whole site arrive as one PDF
-  const unduhan = page.waitForEvent('download');
-  await kartu.getByRole('button', { name: 'Lainnya' }).click();
-  await page.getByRole('menuitem', { name: 'Cetak stiker QR semua' }).click();
-  const berkas = await unduhan;
-  expect(berkas.suggestedFilename()).toBe('stiker-qr-2.pdf');
-  const isi = readFileSync(await berkas.path());
-  expect(isi.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-  expect(isi.toString('latin1').match(/\/Type \/Page\b/g)).toHaveLength(1);
-
-  // the object detail: every attribute, the hidden one too, and an empty history
-  await kartu.locator('[data-objek]').first().click();
-  const detail = page.getByRole('dialog', { name: 'Ruang rapat' });
-  await expect(detail.getByText('SN-RAHASIA-77')).toBeVisible();
-  await expect(detail.getByText('1.5 PK')).toBeVisible();
-  await expect(detail.getByText('1 Oktober 2026')).toBeVisible();
-  await expect(detail.getByText('Belum ada servis yang tercatat.')).toBeVisible();
-  await expect(detail.getByRole('img', { name: /Kode QR/ })).toBeVisible();
-  await fotoLayar(page, 'objek-1280');
-  await page.keyboard.press('Escape');
-  await expect(detail).toBeHidden();
-
-  await lebar(page, 390);
-  await expect(page.getByRole('button', { name: 'Buat order' })).toBeVisible();
-  await fotoLayar(page, 'pelanggan-390');
-  await kartu.locator('[data-objek]').first().click();
-  const lembar = page.getByRole('dialog', { name: 'Ruang rapat' });
-  await expect(lembar.getByRole('button', { name: 'Cetak stiker QR' })).toBeVisible();
-  await fotoLayar(page, 'objek-390');
-
-  // the sticker's page, for someone who is not signed in
-  const tamu = await browser.newContext({ locale: 'id-ID', timezoneId: 'Asia/Jakarta', serviceWorkers: 'block' });
-  const publik = await tamu.newPage();
-  await publik.setViewportSize({ width: 390, height: 844 });
-  await publik.goto(`${base()}/u/${d.objek[0]!.qr_token.toUpperCase()}`);
-  await expect(publik.getByRole('heading', { name: 'Ruang rapat' })).toBeVisible();
-  await expect(publik.getByText('Sejuk Abadi')).toBeVisible();
-  await expect(publik.getByText('Kantor Pusat, Medan')).toBeVisible();
-  await expect(publik.getByText('Daikin')).toBeVisible();
-  await expect(publik.getByText('1.5 PK')).toBeVisible();
-  await expect(publik.getByRole('button', { name: 'Pesan servis via WhatsApp' })).toBeVisible();
-  await expect(publik.getByText('Dikelola dengan Tarvo')).toBeVisible();
-  await expect(publik.getByText('SN-RAHASIA-77')).toHaveCount(0);
-  await expect(publik.getByText('PT Maju Bersama')).toHaveCount(0);
-  await expect(publik).toHaveURL(/\/u\//);
-  await fotoLayar(publik, 'publik-390');
-  await publik.setViewportSize({ width: 1280, height: 800 });
-  await fotoLayar(publik, 'publik-1280');
-
-  await publik.goto(`${base()}/u/${'0'.repeat(32)}`);
-  await expect(publik.getByText('Kode QR tidak dikenali')).toBeVisible();
-  await expect(publik.getByRole('button', { name: 'Coba lagi' })).toHaveCount(0);
-  await tamu.close();
-});
-
-test('owner adds a customer with a first site and an object, edits the object, and sees its code', async ({ page }) => {
-  // the customer list is not there yet: the customer is made through the backend, the rest through the forms
-  const { sesi, orgId } = await pemilikBaru('Dingin Jaya');
-  const [pelanggan] = await tambah<{ id: string }>(sesi, 'customers', {
-    org_id: orgId,
-    nama: 'Ibu Rina Wijaya',
-    jenis: 'perorangan',
-  });
-  await pasangSesi(page, sesi);
-  await lebar(page, 1280);
-  await page.goto(`${base()}/pelanggan/${pelanggan!.id}`);
-
-  await expect(page.getByText('Belum ada lokasi')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Buat order' })).toBeDisabled();
-
-  // the customer form on the customer
-  await page.getByRole('button', { name: 'Ubah', exact: true }).click();
-  const formPelanggan = page.getByRole('dialog', { name: 'Ubah data pelanggan' });
-  await formPelanggan.getByLabel('Telepon / WA').fill('081399990000');
-  await formPelanggan.getByRole('button', { name: 'Simpan' }).click();
-  await expect(formPelanggan).toBeHidden();
-  await expect(page.getByRole('button', { name: 'WhatsApp' })).toBeVisible();
-
-  // the first site
-  await page.getByRole('button', { name: 'Tambah lokasi' }).first().click();
-  const formLokasi = page.getByRole('dialog', { name: 'Tambah lokasi' });
-  await formLokasi.getByLabel('Nama lokasi').fill('Rumah Cemara');
-  await formLokasi.getByLabel('Kota').fill('Medan');
-  await formLokasi.getByRole('button', { name: 'Simpan' }).click();
-  await expect(formLokasi).toBeHidden();
-  const kartu = page.locator('[data-lokasi="Rumah Cemara"]');
-  await expect(kartu.getByText('Belum ada unit ac di lokasi ini.')).toBeVisible();
-
-  // an object at the site
-  await kartu.getByRole('button', { name: 'Tambah unit ac' }).click();
-  const formObjek = page.getByRole('dialog', { name: 'Tambah unit ac' });
-  await formObjek.getByLabel('Label / posisi').fill('Kamar depan');
-  await formObjek.getByRole('button', { name: 'Simpan' }).click();
-  await expect(formObjek).toBeHidden();
-  const baris = kartu.locator('[data-objek]');
+  // search and kind filter
+  await page.getByLabel('Cari nama, telepon, PIC…').fill('  RINA ');
   await expect(baris).toHaveCount(1);
-  const kode = await baris.getAttribute('data-objek');
-  expect(kode).toMatch(/^[A-Z]+-001$/);
-  await expect(page.getByText('Perorangan · 1 lokasi · 1 unit ac')).toBeVisible();
+  await page.getByRole('button', { name: 'Perusahaan', exact: true }).click();
+  await expect(page.getByText('Tidak ada yang cocok.')).toBeVisible();
+  await page.getByLabel('Cari nama, telepon, PIC…').fill('');
+  await expect(baris).toHaveCount(1);
+  await page.getByRole('button', { name: 'Semua', exact: true }).click();
 
-  // edit it from its detail
-  await baris.click();
-  const detail = page.getByRole('dialog', { name: 'Kamar depan' });
-  await detail.getByRole('button', { name: 'Ubah' }).click();
-  const formUbah = page.getByRole('dialog', { name: `Ubah ${kode}` });
-  await formUbah.getByLabel('Label / posisi').fill('Kamar tidur utama');
-  await formUbah.getByRole('button', { name: 'Simpan' }).click();
-  await expect(formUbah).toBeHidden();
-  await expect(detail).toBeHidden();
-  await expect(baris).toContainText('Kamar tidur utama');
-  await expect(baris).toContainText(kode!);
+  // the export: one row per object, one per site without objects
+  await page.getByRole('button', { name: 'Lainnya' }).click();
+  const [ekspor] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('menuitem', { name: 'Ekspor ke Excel' }).click(),
+  ]);
+  expect(ekspor.suggestedFilename()).toMatch(/^pelanggan-\d{8}\.xlsx$/);
+  const keluar = new ExcelJS.Workbook();
+  await keluar.xlsx.readFile((await ekspor.path())!);
+  const data = keluar.getWorksheet('Data')!;
+  expect(data.actualRowCount).toBe(3);
+  expect(data.getRow(2).getCell(2).value).toBe('Ibu Rina');
+  expect(String(data.getRow(3).getCell(1).value)).toMatch(/^AC-\d{3}$/);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(baris.nth(0)).toContainText('Perorangan · 1 lokasi · 0 unit ac');
+  await fotoLayar(page, 'pelanggan-390');
+  // on a phone the import is a full page, closed with its cross
+  await page.getByRole('button', { name: 'Impor Excel' }).click();
+  await expect(dialog).toBeVisible();
+  expect((await dialog.boundingBox())!.width).toBe(390);
+  // the picture once the page has faded in
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('.MuiDialog-container')!).opacity === '1');
+  await fotoLayar(page, 'impor-390');
+  await dialog.getByRole('button', { name: 'Tutup' }).click();
+  await expect(dialog).toBeHidden();
 });

@@ -25,6 +25,7 @@ const HalamanPublikObjekPage = halamanMalas(
   'HalamanPublikObjekPage',
 );
 const PelangganDetailPage = halamanMalas(() => import('./fitur/pelanggan/PelangganDetailPage'), 'PelangganDetailPage');
+const PelangganPage = halamanMalas(() => import('./fitur/pelanggan/PelangganPage'), 'PelangganPage');
 const PengaturanPage = halamanMalas(() => import('./fitur/usaha/PengaturanPage'), 'PengaturanPage');
 const TimPage = halamanMalas(() => import('./fitur/tim/TimPage'), 'TimPage');
 const UndanganPage = halamanMalas(() => import('./fitur/tim/UndanganPage'), 'UndanganPage');
@@ -71,7 +72,7 @@ const ruteKerangka: RouteObject[] = [
   {
     path: '/pelanggan',
     children: [
-      { index: true, element: kosong('PelangganPage') },
+      { index: true, element: <PelangganPage /> },
       { path: ':id', element: <PelangganDetailPage /> },
     ],
   },

@@ -388,6 +388,7 @@ describe('grants', () => {
       'cek_bentrok',
       'daftar_usaha',
       'hapus_data_contoh',
+      'impor_data',
       'info_objek_publik',
       'info_undangan',
       'isi_data_contoh',

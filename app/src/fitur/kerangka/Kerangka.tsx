@@ -55,6 +55,7 @@ import { namaProduk } from '../../inti/konfigurasi';
 import { useSesi } from '../../inti/supabase';
 import { useSkema } from '../../inti/tema';
 import { urlDokumen } from '../../inti/format';
+// the pieces' own modules: through the index every piece a page uses would load with the shell
 import { AvatarInisial } from '../../inti/ui/AvatarInisial';
 import type { Ikon } from '../../inti/ui/jenis';
 import { useAdminKelnor } from '../panel/data';

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
 import { useSkema } from '../tema';
 import { HalamanFormulir } from './HalamanFormulir';
+import { HalamanLapisan } from './HalamanLapisan';
 import { bacaPesan, dengarPesan, jawabKonfirmasi, tutupPesan, type LapisanKonfirmasi } from './keadaan';
 
 /** How long a short message is shown (ms). */
@@ -48,7 +49,13 @@ export function PesanHost() {
   return (
     <>
       {lapisan.map((l) =>
-        l.jenis === 'konfirmasi' ? <DialogKonfirmasi key={l.id} l={l} /> : <HalamanFormulir key={l.id} l={l} />,
+        l.jenis === 'konfirmasi' ? (
+          <DialogKonfirmasi key={l.id} l={l} />
+        ) : l.jenis === 'halaman' ? (
+          <HalamanLapisan key={l.id} l={l} />
+        ) : (
+          <HalamanFormulir key={l.id} l={l} />
+        ),
       )}
       {snack && (
         // At the end of body, so that an open dialog does not hide it (aria-hidden).

@@ -42,7 +42,27 @@ export interface LapisanFormulir extends LapisanDasar {
   selesai: (hasil: unknown) => void;
 }
 
-export type Lapisan = LapisanKonfirmasi | LapisanFormulir;
+export interface KonteksHalaman {
+  /** The page is shown full screen (phone). */
+  hp: boolean;
+  /** Closes the page (nothing happens while it is busy). */
+  tutup: () => void;
+  /** While busy, neither the back button nor Escape closes the page. */
+  aturSibuk: (sibuk: boolean) => void;
+}
+
+export interface LapisanHalaman extends LapisanDasar {
+  jenis: 'halaman';
+  /** The page's accessible name. */
+  label: string;
+  isi: (k: KonteksHalaman) => ReactNode;
+  lebar: number;
+  tinggi: number;
+  sibuk: boolean;
+  selesai: (hasil: unknown) => void;
+}
+
+export type Lapisan = LapisanKonfirmasi | LapisanFormulir | LapisanHalaman;
 
 export interface KeadaanPesan {
   snack: Snack | null;
@@ -74,10 +94,10 @@ function cari(id: number): Lapisan | undefined {
   return toko.ambil().lapisan.find((l) => l.id === id);
 }
 
-function ubahLapisan(id: number, ubahan: Partial<LapisanFormulir>) {
+function ubahLapisan(id: number, ubahan: { sibuk: boolean }) {
   ubah({
     ...toko.ambil(),
-    lapisan: toko.ambil().lapisan.map((l) => (l.id === id && l.jenis === 'formulir' ? { ...l, ...ubahan } : l)),
+    lapisan: toko.ambil().lapisan.map((l) => (l.id === id && l.jenis !== 'konfirmasi' ? { ...l, ...ubahan } : l)),
   });
 }
 
@@ -110,11 +130,11 @@ function pasangRiwayat() {
     const atas = toko.ambil().lapisan[toko.ambil().lapisan.length - 1];
     if (!atas || idDiRiwayat() === atas.id) return;
     // The top layer's entry was just left with the back button.
-    if (atas.jenis === 'formulir' && atas.sibuk) {
+    if (atas.jenis !== 'konfirmasi' && atas.sibuk) {
       dorongRiwayat(atas.id);
       return;
     }
-    lepas(atas.id, atas.jenis === 'formulir' ? null : false);
+    lepas(atas.id, atas.jenis === 'konfirmasi' ? false : null);
   });
 }
 
@@ -220,6 +240,44 @@ export function bukaFormulir<T>(
   });
 }
 
+export interface OpsiHalaman {
+  label: string;
+  /** The dialog's maximum size in a wide window. */
+  lebar?: number;
+  tinggi?: number;
+}
+
+/**
+ * Opens a page of its own (a full page on a phone, a dialog in a wide window that a click outside
+ * does not close); resolves once it is closed.
+ */
+export function bukaHalaman(isi: (k: KonteksHalaman) => ReactNode, opsi: OpsiHalaman): Promise<void> {
+  return new Promise((selesai) => {
+    buka({
+      id: ++idTerakhir,
+      jenis: 'halaman',
+      label: opsi.label,
+      isi,
+      lebar: opsi.lebar ?? 760,
+      tinggi: opsi.tinggi ?? 720,
+      sibuk: false,
+      selesai: () => selesai(),
+    });
+  });
+}
+
+/** Closes a page opened with `bukaHalaman`; does nothing while it is busy. */
+export function tutupHalaman(id: number): void {
+  const l = cari(id);
+  if (!l || l.jenis !== 'halaman' || l.sibuk) return;
+  tutup(id, null);
+}
+
+export function aturSibukHalaman(id: number, sibuk: boolean): void {
+  const l = cari(id);
+  if (l && l.jenis === 'halaman' && l.sibuk !== sibuk) ubahLapisan(id, { sibuk });
+}
+
 /** A confirmation dialog's answer, from its buttons or any other way of closing it. */
 export function jawabKonfirmasi(id: number, ya: boolean): void {
   tutup(id, ya);
@@ -256,6 +314,7 @@ export function tanganiKembali(): boolean {
   const atas = toko.ambil().lapisan[toko.ambil().lapisan.length - 1];
   if (!atas) return false;
   if (atas.jenis === 'formulir') batalkanFormulir(atas.id);
+  else if (atas.jenis === 'halaman') tutupHalaman(atas.id);
   else jawabKonfirmasi(atas.id, false);
   return true;
 }

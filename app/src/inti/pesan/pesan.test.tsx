@@ -5,7 +5,7 @@ import { pesanGalat } from '../pesan_galat';
 import { buatSkema } from '../tema';
 import { aturLebarJendela } from '../uji/lebar';
 import { renderTema } from '../uji/render';
-import { bukaFormulir, tampilkanPesan, tanganiKembali, tanyaKonfirmasi } from '.';
+import { bukaFormulir, bukaHalaman, tampilkanPesan, tanganiKembali, tanyaKonfirmasi, type KonteksHalaman } from '.';
 import { PesanHost } from './PesanHost';
 import { aturUlangPesan } from './keadaan';
 
@@ -203,6 +203,49 @@ describe('bukaFormulir', () => {
     const janji = buka(async () => 'x');
     await tekanKembali();
     await expect(janji).resolves.toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('bukaHalaman', () => {
+  let k!: KonteksHalaman;
+  const buka = () => {
+    let janji!: Promise<void>;
+    act(() => {
+      janji = bukaHalaman(
+        (konteks) => {
+          k = konteks;
+          return <p>isi halaman</p>;
+        },
+        { label: 'Impor', lebar: 760 },
+      );
+    });
+    return janji;
+  };
+
+  it.each([
+    ['the back button', tekanKembali],
+    ['the device back', async () => act(() => void tanganiKembali())],
+  ])('%s does not close it while busy, and closes it after', async (_l, kembali) => {
+    let tertutup = false;
+    void buka().then(() => (tertutup = true));
+    expect(screen.getByRole('dialog', { name: 'Impor' })).toBeTruthy();
+    act(() => k.aturSibuk(true));
+    await kembali();
+    await act(async () => fireEvent.keyDown(dialog(), { key: 'Escape' }));
+    expect(screen.getByText('isi halaman')).toBeTruthy();
+    act(() => k.aturSibuk(false));
+    await kembali();
+    await waitFor(() => expect(tertutup).toBe(true));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a phone gets a full page; its own close resolves the opener', async () => {
+    aturLebarJendela(390);
+    const janji = buka();
+    expect(k.hp).toBe(true);
+    await act(async () => k.tutup());
+    await janji;
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
