@@ -56,6 +56,11 @@ export default tseslint.config(
             'fitur/pelanggan/data_pelanggan', // the customer list (order form)
             'fitur/pelanggan/data_detail', // a customer's sites (order form; refreshed after an order write)
             'fitur/pelanggan/data_ringkasan', // the home counts (home, settings), refreshed after an order write
+            'fitur/qr/stiker', // the sticker sheet (customer and object detail)
+            'fitur/beranda/beranda', // the getting-started flags (the sticker sheet marks its step)
+            'fitur/layanan/nilai_kolom', // attribute values as shown (object detail, public object page)
+            'fitur/layanan/jenis_objek', // the business's object types (adding and editing objects)
+            'fitur/order/FormOrder', // the order form ("Buat order" of the customer and object detail)
             'fitur/usaha/ikon_template', // a template's icon (registration wizard, home)
             'fitur/usaha/organisasi', // the sample-data procedure (home)
             'fitur/pelanggan/segarkan', // refresh after sample data (home, settings)

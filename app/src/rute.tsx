@@ -20,6 +20,11 @@ const AkunPage = halamanMalas(() => import('./fitur/akun/AkunPage'), 'AkunPage')
 const DaftarUsahaPage = halamanMalas(() => import('./fitur/usaha/DaftarUsahaPage'), 'DaftarUsahaPage');
 const NonaktifPage = halamanMalas(() => import('./fitur/usaha/NonaktifPage'), 'NonaktifPage');
 const PilihUsahaPage = halamanMalas(() => import('./fitur/usaha/PilihUsahaPage'), 'PilihUsahaPage');
+const HalamanPublikObjekPage = halamanMalas(
+  () => import('./fitur/qr/HalamanPublikObjekPage'),
+  'HalamanPublikObjekPage',
+);
+const PelangganDetailPage = halamanMalas(() => import('./fitur/pelanggan/PelangganDetailPage'), 'PelangganDetailPage');
 const PelangganPage = halamanMalas(() => import('./fitur/pelanggan/PelangganPage'), 'PelangganPage');
 const PengaturanPage = halamanMalas(() => import('./fitur/usaha/PengaturanPage'), 'PengaturanPage');
 const TimPage = halamanMalas(() => import('./fitur/tim/TimPage'), 'TimPage');
@@ -44,7 +49,7 @@ const ruteLuar: RouteObject[] = [
   { path: '/nonaktif', element: <NonaktifPage /> },
   { path: '/tugas/:id/kerjakan', element: <KerjakanPage /> },
   { path: '/pindai', element: kosong('PindaiPage') },
-  { path: '/u/:token', element: kosong('HalamanPublikObjekPage') },
+  { path: '/u/:token', element: <HalamanPublikObjekPage /> },
   { path: '/f/:token', element: kosong('FakturPublikPage') },
   { path: '/ba/:token', element: kosong('BeritaAcaraPublikPage') },
   { path: '/p/:token', element: kosong('PortalPage') },
@@ -71,7 +76,7 @@ const ruteKerangka: RouteObject[] = [
     path: '/pelanggan',
     children: [
       { index: true, element: <PelangganPage /> },
-      { path: ':id', element: kosong('PelangganDetailPage') },
+      { path: ':id', element: <PelangganDetailPage /> },
     ],
   },
   {

@@ -365,7 +365,7 @@ describe('grants', () => {
       `select p.proname from pg_proc p where p.pronamespace = 'public'::regnamespace and p.proname not like 'fx\\_%'
          and has_function_privilege('anon', p.oid, 'execute') order by 1`,
     );
-    expect(rows.map((r) => r.proname)).toEqual(['info_undangan']);
+    expect(rows.map((r) => r.proname)).toEqual(['info_objek_publik', 'info_undangan']);
   });
 
   it('anonymous callers reach no table', async () => {
@@ -389,6 +389,7 @@ describe('grants', () => {
       'daftar_usaha',
       'hapus_data_contoh',
       'impor_data',
+      'info_objek_publik',
       'info_undangan',
       'isi_data_contoh',
       'kirim_laporan',

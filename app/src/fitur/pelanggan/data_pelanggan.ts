@@ -5,7 +5,7 @@ import { bacaBerhalaman } from '../../inti/berhalaman';
 import { uraiBaris } from '../../inti/json';
 import { queryClient } from '../../inti/query';
 import { supabaseProvider } from '../../inti/supabase';
-import { pastikanTersentuh } from '../../inti/tulis';
+import { PESAN_TAK_TERHAPUS, pastikanTersentuh } from '../../inti/tulis';
 import { idBaru } from './baris';
 import { Pelanggan } from './model';
 
@@ -57,4 +57,9 @@ export async function tambahPelanggan(orgId: string, isi: Record<string, unknown
 /** Updates a customer; a customer the update does not reach is a failure. */
 export async function ubahPelanggan(id: string, isi: Record<string, unknown>): Promise<void> {
   await pastikanTersentuh(supabaseProvider().from('customers').update(isi).eq('id', id).select('id'));
+}
+
+/** Deletes a customer with its sites and objects; one that orders refer to is refused (23503). */
+export async function hapusPelanggan(id: string): Promise<void> {
+  await pastikanTersentuh(supabaseProvider().from('customers').delete().eq('id', id).select('id'), PESAN_TAK_TERHAPUS);
 }
