@@ -59,17 +59,15 @@ export default tseslint.config(
             'fitur/qr/stiker', // the sticker sheet (customer and object detail)
             'fitur/beranda/beranda', // the getting-started flags (the sticker sheet marks its step)
             'fitur/layanan/nilai_kolom', // attribute values as shown (object detail, public object page)
-            'fitur/layanan/jenis_objek', // the business's object types (adding and editing objects)
-            'fitur/order/FormOrder', // the order form ("Buat order" of the customer and object detail)
+            'fitur/layanan/jenis_objek', // the object types (object form, spreadsheets)
+            'fitur/order/FormOrder', // the order form ("Buat order" of the customer pages and the due list)
             'fitur/usaha/ikon_template', // a template's icon (registration wizard, home)
             'fitur/usaha/organisasi', // the sample-data procedure (home)
             'fitur/pelanggan/segarkan', // refresh after sample data (home, settings)
             'fitur/order/data_order', // today's orders (home)
             'fitur/pelanggan/lencana_servis', // an object's service badge (order page)
-            'fitur/layanan/jenis_objek', // the object types (spreadsheet template, import and export)
             'fitur/impor/buka', // the import page and the customer export (customer list, settings)
             'fitur/pelanggan/penampung', // the form state holder (catalogue form)
-            'fitur/order/FormOrder', // "Buat order" from the periodic-service list
             'fitur/kontrak/data_berkontrak', // objects under running contracts (periodic-service list)
           ],
           kecuali: '\\.test$',
