@@ -5,7 +5,8 @@ import { apakahNatif } from './platform/perangkat';
 // Formats of shown values (locale id_ID) and the app's outward links.
 // Most are not called yet: the features of later subsystems (invoices, reports, field work) use them.
 
-const BULAN = [
+/** Indonesian month and day names, fixed whatever the device's locale. */
+export const BULAN = [
   'Januari',
   'Februari',
   'Maret',
@@ -19,7 +20,7 @@ const BULAN = [
   'November',
   'Desember',
 ];
-const BULAN_PENDEK = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+export const BULAN_PENDEK = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 
 let angkaId: Intl.NumberFormat | null = null;
 
@@ -91,7 +92,8 @@ export function formatTanggal(w: Waktu): string {
   return `${d.getDate()} ${BULAN[d.getMonth()]} ${d.getFullYear()}`;
 }
 
-const HARI = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+export const HARI = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+export const HARI_PENDEK = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'];
 
 /** "Senin, 2 Maret 2026", in local time. */
 export function formatHariTanggal(w: Waktu): string {

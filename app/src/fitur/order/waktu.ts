@@ -1,23 +1,5 @@
 // Dates and times of the order screens, in local time.
-import { formatTanggalPendek } from '../../inti/format';
-
-const HARI_PENDEK = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'];
-const BULAN_PENDEK = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
-const HARI = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
-const BULAN = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
+import { BULAN, BULAN_PENDEK, HARI, HARI_PENDEK, formatTanggalPendek } from '../../inti/format';
 
 const dua = (n: number) => String(n).padStart(2, '0');
 
