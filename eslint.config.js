@@ -66,6 +66,9 @@ export default tseslint.config(
             'fitur/pelanggan/penampung', // the form state holder (catalogue form)
             'fitur/order/FormOrder', // "Buat order" from the periodic-service list
             'fitur/kontrak/data_berkontrak', // objects under running contracts (periodic-service list)
+            'fitur/order/status', // the status vocabulary and colours (task list)
+            'fitur/order/waktu', // date and time texts of a schedule (task list)
+            'fitur/kerja/TugasPage', // the technician's task list (home)
           ],
           kecuali: '\\.test$',
         },
