@@ -29,6 +29,7 @@ const PanelPage = halamanMalas(() => import('./fitur/panel/PanelPage'), 'PanelPa
 const OrderPage = halamanMalas(() => import('./fitur/order/OrderPage'), 'OrderPage');
 const OrderDetailPage = halamanMalas(() => import('./fitur/order/OrderDetailPage'), 'OrderDetailPage');
 const KerjakanPage = halamanMalas(() => import('./fitur/kerja/KerjakanPage'), 'KerjakanPage');
+const TugasDetailPage = halamanMalas(() => import('./fitur/kerja/TugasDetailPage'), 'TugasDetailPage');
 const LayananPage = halamanMalas(() => import('./fitur/layanan/LayananPage'), 'LayananPage');
 const ServisBerkalaPage = halamanMalas(() => import('./fitur/servis_berkala/ServisBerkalaPage'), 'ServisBerkalaPage');
 
@@ -81,7 +82,7 @@ const ruteKerangka: RouteObject[] = [
       { path: ':id', element: <OrderDetailPage /> },
     ],
   },
-  { path: '/tugas/:id', element: kosong('TugasDetailPage') },
+  { path: '/tugas/:id', element: <TugasDetailPage /> },
   { path: '/layanan', element: <LayananPage /> },
   denganDetail('/tagihan', 'TagihanPage', 'TagihanDetailPage'),
   { path: '/komisi', element: kosong('KomisiPage') },
