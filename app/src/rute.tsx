@@ -30,6 +30,7 @@ const OrderPage = halamanMalas(() => import('./fitur/order/OrderPage'), 'OrderPa
 const OrderDetailPage = halamanMalas(() => import('./fitur/order/OrderDetailPage'), 'OrderDetailPage');
 const KerjakanPage = halamanMalas(() => import('./fitur/kerja/KerjakanPage'), 'KerjakanPage');
 const TugasDetailPage = halamanMalas(() => import('./fitur/kerja/TugasDetailPage'), 'TugasDetailPage');
+const PindaiPage = halamanMalas(() => import('./fitur/kerja/PindaiPage'), 'PindaiPage');
 const LayananPage = halamanMalas(() => import('./fitur/layanan/LayananPage'), 'LayananPage');
 const ServisBerkalaPage = halamanMalas(() => import('./fitur/servis_berkala/ServisBerkalaPage'), 'ServisBerkalaPage');
 
@@ -44,7 +45,7 @@ const ruteLuar: RouteObject[] = [
   { path: '/pilih-usaha', element: <PilihUsahaPage /> },
   { path: '/nonaktif', element: <NonaktifPage /> },
   { path: '/tugas/:id/kerjakan', element: <KerjakanPage /> },
-  { path: '/pindai', element: kosong('PindaiPage') },
+  { path: '/pindai', element: <PindaiPage /> },
   { path: '/u/:token', element: kosong('HalamanPublikObjekPage') },
   { path: '/f/:token', element: kosong('FakturPublikPage') },
   { path: '/ba/:token', element: kosong('BeritaAcaraPublikPage') },
