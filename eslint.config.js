@@ -69,6 +69,9 @@ export default tseslint.config(
             'fitur/impor/buka', // the import page and the customer export (customer list, settings)
             'fitur/pelanggan/penampung', // the form state holder (catalogue form)
             'fitur/kontrak/data_berkontrak', // objects under running contracts (periodic-service list)
+            'fitur/order/status', // the status vocabulary and colours (task list)
+            'fitur/order/waktu', // date and time texts of a schedule (task list)
+            'fitur/kerja/TugasPage', // the technician's task list (home)
           ],
           kecuali: '\\.test$',
         },

@@ -34,6 +34,8 @@ const PanelPage = halamanMalas(() => import('./fitur/panel/PanelPage'), 'PanelPa
 const OrderPage = halamanMalas(() => import('./fitur/order/OrderPage'), 'OrderPage');
 const OrderDetailPage = halamanMalas(() => import('./fitur/order/OrderDetailPage'), 'OrderDetailPage');
 const KerjakanPage = halamanMalas(() => import('./fitur/kerja/KerjakanPage'), 'KerjakanPage');
+const TugasDetailPage = halamanMalas(() => import('./fitur/kerja/TugasDetailPage'), 'TugasDetailPage');
+const PindaiPage = halamanMalas(() => import('./fitur/kerja/PindaiPage'), 'PindaiPage');
 const LayananPage = halamanMalas(() => import('./fitur/layanan/LayananPage'), 'LayananPage');
 const ServisBerkalaPage = halamanMalas(() => import('./fitur/servis_berkala/ServisBerkalaPage'), 'ServisBerkalaPage');
 
@@ -48,7 +50,7 @@ const ruteLuar: RouteObject[] = [
   { path: '/pilih-usaha', element: <PilihUsahaPage /> },
   { path: '/nonaktif', element: <NonaktifPage /> },
   { path: '/tugas/:id/kerjakan', element: <KerjakanPage /> },
-  { path: '/pindai', element: kosong('PindaiPage') },
+  { path: '/pindai', element: <PindaiPage /> },
   { path: '/u/:token', element: <HalamanPublikObjekPage /> },
   { path: '/f/:token', element: kosong('FakturPublikPage') },
   { path: '/ba/:token', element: kosong('BeritaAcaraPublikPage') },
@@ -86,7 +88,7 @@ const ruteKerangka: RouteObject[] = [
       { path: ':id', element: <OrderDetailPage /> },
     ],
   },
-  { path: '/tugas/:id', element: kosong('TugasDetailPage') },
+  { path: '/tugas/:id', element: <TugasDetailPage /> },
   { path: '/layanan', element: <LayananPage /> },
   denganDetail('/tagihan', 'TagihanPage', 'TagihanDetailPage'),
   { path: '/komisi', element: kosong('KomisiPage') },

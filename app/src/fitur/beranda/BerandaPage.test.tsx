@@ -26,6 +26,7 @@ vi.mock('../order/data_order', () => ({
   },
 }));
 vi.mock('../order/LencanaStatusOrder', () => ({ LencanaStatusOrder: ({ status }: { status: string }) => status }));
+vi.mock('../kerja/TugasPage', () => ({ TugasPage: () => 'daftar tugas' }));
 vi.mock('../layanan/templates', () => ({ useTemplates: () => ({ data: [] }) }));
 
 const anggota = (peran: string, nama = 'Budi Santoso') =>
@@ -59,9 +60,9 @@ function tampilkan(peran: string, r?: Ringkasan, nama?: string) {
 const ringkasan = (pelanggan: number, anggota: number) => new Ringkasan(pelanggan, 3, 1, anggota, 2, false);
 
 describe('BerandaPage', () => {
-  it('a technician gets the greeting only: no counts, no cards', () => {
+  it('a technician gets his task list: no counts, no cards', () => {
     tampilkan('teknisi', ringkasan(0, 1), 'Andi');
-    expect(screen.getByText('Halo, Andi')).toBeTruthy();
+    expect(screen.getByText('daftar tugas')).toBeTruthy();
     expect(screen.queryByText('Order hari ini')).toBeNull();
     expect(screen.queryByText('Usaha Anda')).toBeNull();
   });

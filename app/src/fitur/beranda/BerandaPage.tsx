@@ -11,6 +11,7 @@ import { prefsProvider } from '../../inti/prefs';
 import { GridResponsif, IsiHalaman, KartuAngka, KepalaHalaman, KotakGalat } from '../../inti/ui';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useTemplates } from '../layanan/templates';
+import { TugasPage } from '../kerja/TugasPage';
 import { LencanaStatusOrder } from '../order/LencanaStatusOrder';
 import { useDaftarOrder } from '../order/data_order';
 import { useRingkasan } from '../pelanggan/data_ringkasan';
@@ -29,11 +30,11 @@ import {
   tanggalPanjang,
 } from './beranda';
 
-/** The home page: the business dashboard for owners and administrators. */
+/** The home page: the business dashboard for owners and administrators, the task list for technicians. */
 export function BerandaPage() {
   const anggota = useUsahaAktif();
   if (anggota === null) return null;
-  if (anggota.peran === Peran.teknisi) return <KepalaTeknisi anggota={anggota} />;
+  if (anggota.peran === Peran.teknisi) return <TugasPage />;
   return <Dasbor anggota={anggota} />;
 }
 
@@ -45,11 +46,6 @@ function Kepala({ anggota }: { anggota: Keanggotaan }) {
       subjudul={`${tanggalPanjang(new Date())} · ${anggota.organisasi.nama}`}
     />
   );
-}
-
-// The technician's task list comes with the field-work screens; until then his home is the greeting.
-function KepalaTeknisi({ anggota }: { anggota: Keanggotaan }) {
-  return <IsiHalaman lebarMaks={1200} kepala={<Kepala anggota={anggota} />} />;
 }
 
 function Dasbor({ anggota }: { anggota: Keanggotaan }) {

@@ -1,0 +1,133 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { buatQueryClient } from '../../inti/query';
+import { barisOrder } from '../../inti/uji/order';
+import { renderTema } from '../../inti/uji/render';
+import { pakaiZonaWaktu } from '../../inti/uji/zona';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { Order } from '../order/model';
+import { kunciTugasTeknisi } from './data_tugas';
+import { StatusSinkron } from './sinkron';
+import { TugasPage } from './TugasPage';
+
+pakaiZonaWaktu();
+
+// The engine and the drafts are fakes the test sets; the page is real.
+const p = vi.hoisted(() => ({
+  status: null as unknown,
+  tertunda: {} as Record<string, number>,
+  tolakan: {} as Record<string, string>,
+  jalankan: 0,
+}));
+vi.mock('../../inti/keanggotaan/usaha_aktif', () => ({
+  useUsahaAktif: () => ({ nama: 'Andi Wijaya', organisasi: { id: 'o1' } }),
+}));
+vi.mock('./aktif', () => {
+  const mesin = {
+    dengar: () => () => undefined,
+    ambil: () => p.status,
+    tertundaOrder: (id: string) => p.tertunda[id] ?? 0,
+    hasilOrder: (id: string) => (p.tolakan[id] ? { tolakan: p.tolakan[id], status: null, pada: '' } : null),
+    jalankan: async () => void p.jalankan++,
+  };
+  return { sinkronProvider: () => mesin, useStatusSinkron: () => p.status };
+});
+vi.mock('./draf_provider', () => {
+  const kosong = { mulaiAt: null, selesaiAt: null };
+  return {
+    useDraf: () => ({ draf: null, isi: kosong }),
+    drafProvider: () => ({ ambil: () => kosong }),
+  };
+});
+
+let client: QueryClient;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T03:00:00Z') });
+  p.status = new StatusSinkron(0, false, null);
+  p.tertunda = {};
+  p.tolakan = {};
+  p.jalankan = 0;
+  client = buatQueryClient();
+});
+
+const lima = [1, 2, 3, 4, 5].map((i) => ({
+  service_id: null,
+  deskripsi: `Baris ${i}`,
+  qty: 1,
+  satuan: 'unit',
+  harga: 1000,
+  urutan: i,
+}));
+
+function tampilkan(baris: Record<string, unknown>[], waktu: Date | null = null) {
+  client.setQueryData(kunciTugasTeknisi('o1'), { order: baris.map((b) => Order.dariJson(b)), waktu });
+  return renderTema(
+    <QueryClientProvider client={client}>
+      <MemoryRouter initialEntries={['/']}>
+        <Routes>
+          <Route path="/" element={<TugasPage />} />
+          <Route path="/tugas/:id" element={<div>detail</div>} />
+        </Routes>
+      </MemoryRouter>
+    </QueryClientProvider>,
+  );
+}
+
+describe('TugasPage', () => {
+  it('greets by the first name and shows today\'s card with three line badges and "+2 lainnya"', () => {
+    tampilkan([barisOrder({ jadwal_mulai: '2026-03-02T04:00:00Z', job_lines: lima })]);
+    expect(screen.getByText('Halo, Andi')).toBeTruthy();
+    expect(screen.getByText('Senin, 2 Maret 2026')).toBeTruthy();
+    expect(screen.getByText('1 tugas')).toBeTruthy();
+    expect(screen.getByText('11:00–12:30')).toBeTruthy();
+    expect(screen.getByText('Baris 3')).toBeTruthy();
+    expect(screen.queryByText('Baris 4')).toBeNull();
+    expect(screen.getByText('+2 lainnya')).toBeTruthy();
+    expect(screen.getByText('Rumah Cemara · Jl. Cemara 5, Medan')).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+    fireEvent.click(screen.getByText('Bu Sari'));
+    expect(screen.getByText('detail')).toBeTruthy();
+  });
+
+  it('tabs: tomorrow\'s order only on "Besok" and "7 hari", with its date on the week', () => {
+    tampilkan([barisOrder({ jadwal_mulai: '2026-03-03T01:00:00Z' })]);
+    expect(screen.getByText('Tidak ada tugas')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Besok' }));
+    expect(screen.getByText('08:00–09:30')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '7 hari' }));
+    expect(screen.getByText('Sel 3 Mar · 08:00–09:30')).toBeTruthy();
+  });
+
+  it.each([
+    [{ o1: 0 }, {}, null, null],
+    [{ j1: 2 }, {}, '2 menunggu', null],
+    [{}, { j1: 'Order sudah dibatalkan.' }, null, 'Ditolak: Order sudah dibatalkan.'],
+  ])("the card's own send state (%o, %o)", (tertunda, tolakan, tunggu, tolak) => {
+    p.tertunda = tertunda;
+    p.tolakan = tolakan;
+    tampilkan([barisOrder({ jadwal_mulai: '2026-03-02T04:00:00Z' })]);
+    expect(screen.queryByText(/menunggu$/)?.textContent ?? null).toBe(tunggu);
+    expect(screen.queryByText(/^Ditolak:/)?.textContent ?? null).toBe(tolak);
+  });
+
+  it('the strip: a stored copy of 14:05 and two pending, the button disabled during a pass', () => {
+    p.status = new StatusSinkron(2, false, null);
+    const { rerender } = tampilkan([], new Date(2026, 2, 2, 14, 5));
+    const pita = screen.getByRole('status');
+    expect(pita.textContent).toContain('Tanpa sinyal — menampilkan data terakhir pukul 14:05.');
+    expect(pita.textContent).toContain('2 isian menunggu dikirim.');
+    fireEvent.click(within(pita).getByRole('button', { name: 'Kirim sekarang' }));
+    expect(p.jalankan).toBe(1);
+    p.status = new StatusSinkron(2, true, null);
+    rerender(
+      <QueryClientProvider client={client}>
+        <MemoryRouter>
+          <TugasPage />
+        </MemoryRouter>
+      </QueryClientProvider>,
+    );
+    const tombol = within(screen.getByRole('status')).getByRole('button', { name: 'Mengirim…' });
+    expect((tombol as HTMLButtonElement).disabled).toBe(true);
+  });
+});
