@@ -57,7 +57,7 @@ export default tseslint.config(
             'fitur/pelanggan/data_detail', // a customer's sites (order form; refreshed after an order write)
             'fitur/pelanggan/data_ringkasan', // the home counts (home, settings), refreshed after an order write
             'fitur/qr/stiker', // the sticker sheet (customer and object detail)
-            'fitur/beranda/beranda', // the getting-started flags (the sticker sheet marks its step)
+            'fitur/beranda/beranda', // the getting-started flags (the sticker sheet and the catalogue mark their steps)
             'fitur/layanan/nilai_kolom', // attribute values as shown (object detail, public object page)
             'fitur/layanan/jenis_objek', // the object types (object form, spreadsheets)
             'fitur/order/FormOrder', // the order form ("Buat order" of the customer pages and the due list)

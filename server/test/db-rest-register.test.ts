@@ -1,19 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { signJwt } from '../src/jwt.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { sql } from './helpers.js';
-import { buatRegister, buatUsaha, siapkanDb, type Usaha } from './db-helpers.js';
+import { buatRegister, buatUsaha, sebagaiKlien, siapkanDb, type Usaha } from './db-helpers.js';
 
 siapkanDb();
-
-function sebagaiKlien(user: string): SupabaseClient {
-  const secret = fs.readFileSync(path.join(inject('dataDir'), 'jwt-secret'), 'utf8').trim();
-  const now = Math.floor(Date.now() / 1000);
-  const jwt = signJwt({ sub: user, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600 }, secret);
-  return createClient(inject('backendUrl'), inject('anonKey'), { accessToken: async () => jwt });
-}
 
 let a: Usaha;
 let b: Usaha;

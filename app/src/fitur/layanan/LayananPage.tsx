@@ -36,8 +36,7 @@ import { bukaFormLayanan } from './form_layanan';
 import { useJenisObjek } from './jenis_objek';
 import { KomisiTipe, kunciKatalog, tampilSatuan, useKatalog, type LayananLengkap } from './katalog';
 import type { JenisObjek } from './model';
-
-const kunciMulaiKatalog = (orgId: string) => `mulai_katalog_${orgId}`;
+import { kunciMulaiKatalog } from '../beranda/beranda';
 
 export function LayananPage() {
   const anggota = useUsahaAktif();
