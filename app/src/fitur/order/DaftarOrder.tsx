@@ -9,7 +9,7 @@ import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { memo, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { formatRupiah } from '../../inti/format';
@@ -30,7 +30,7 @@ import { DaftarVirtual } from '../../inti/ui/DaftarVirtual';
 import { KolomCari } from '../../inti/ui/KolomCari';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { anggotaAktifProvider } from './data_anggota';
-import { daftarOrderProvider, kunciDaftarOrder } from './data_order';
+import { daftarOrderProvider } from './data_order';
 import { LencanaStatusOrder } from './LencanaStatusOrder';
 import type { Order } from './model';
 import { _rentangDaftar, PILIHAN_RENTANG, saringOrder, type _Rentang } from './rentang_order';
@@ -138,7 +138,6 @@ export function DaftarOrder({
 }) {
   const s = useSkema();
   const hp = useLayarHp();
-  const client = useQueryClient();
   const rentang = _rentangDaftar(org.id, st.rentang, new Date());
   const q = useQuery(daftarOrderProvider(rentang));
   const anggota = useQuery(anggotaAktifProvider(org.id));
@@ -194,10 +193,7 @@ export function DaftarOrder({
   } else if (q.isError) {
     isi = (
       <Box sx={{ p: '16px' }}>
-        <KotakGalat
-          pesan={pesanGalat(q.error)}
-          onCobaLagi={() => void client.invalidateQueries({ queryKey: kunciDaftarOrder(rentang), exact: true })}
-        />
+        <KotakGalat pesan={pesanGalat(q.error)} onCobaLagi={() => void q.refetch()} />
       </Box>
     );
   } else {

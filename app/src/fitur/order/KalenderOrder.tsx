@@ -11,7 +11,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Fragment, memo, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { awalHari, samaHari, tambahHari } from '../../inti/hari';
@@ -29,7 +29,7 @@ import {
   useLebar,
 } from '../../inti/ui';
 import { anggotaAktifProvider } from './data_anggota';
-import { daftarOrderProvider, kunciDaftarOrder } from './data_order';
+import { daftarOrderProvider } from './data_order';
 import { LencanaStatusOrder } from './LencanaStatusOrder';
 import type { AnggotaRingkas, Order } from './model';
 import { _awalMinggu, _geser, _rentangKalender, type _Tampilan } from './rentang_order';
@@ -378,7 +378,6 @@ export function KalenderOrder({
   onBuat: (mulai: Date, teknisiId: string | null) => void;
 }) {
   const hp = useLayarHp();
-  const client = useQueryClient();
   const { tampilan, tanggal } = st;
   const rentang = _rentangKalender(org.id, tampilan, tanggal);
   const q = useQuery(daftarOrderProvider(rentang));
@@ -411,10 +410,7 @@ export function KalenderOrder({
   } else if (q.isError) {
     isi = (
       <Box sx={{ p: '16px' }}>
-        <KotakGalat
-          pesan={pesanGalat(q.error)}
-          onCobaLagi={() => void client.invalidateQueries({ queryKey: kunciDaftarOrder(rentang), exact: true })}
-        />
+        <KotakGalat pesan={pesanGalat(q.error)} onCobaLagi={() => void q.refetch()} />
       </Box>
     );
   } else {
