@@ -37,6 +37,7 @@ const sesi = vi.hoisted(() => {
 });
 
 vi.mock('./inti/supabase', () => ({
+  userIdProvider: () => sesi.userId.ambil(),
   useUserId: () => useSyncExternalStore(sesi.userId.dengar, sesi.userId.ambil),
   useAuthState: () => useSyncExternalStore(sesi.auth.dengar, sesi.auth.ambil),
   supabaseProvider: () => ({
