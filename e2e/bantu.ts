@@ -122,3 +122,56 @@ export async function fotoLayar(page: Page, nama: string): Promise<void> {
   const { test } = await import('@playwright/test');
   await page.screenshot({ path: test.info().outputPath(`${nama}.png`), fullPage: false });
 }
+
+/** A read of the backend's REST or storage API with the service key: past row security, for checks. */
+async function apiLayanan<T>(pathname: string, body?: unknown): Promise<T> {
+  const kunci = process.env.SERVICE_KEY;
+  if (!kunci) throw new Error('no service key: the global setup sets SERVICE_KEY');
+  const res = await fetch(`${base()}${pathname}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { apikey: kunci, Authorization: `Bearer ${kunci}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const teks = await res.text();
+  if (!res.ok) throw new Error(`${pathname}: ${res.status} ${teks}`);
+  return JSON.parse(teks) as T;
+}
+
+/** What reached the backend of one order's field work. */
+export interface HitunganOrder {
+  laporan: number;
+  statusLog: number;
+  foto: number;
+  barisTeknisi: number;
+  berkasBukti: number;
+}
+
+/** Counts, past row security, one order's reports, status moves, photo rows, technician lines and
+ * the files under its folder in "bukti" (the signature's too). */
+export async function hitungOrder(orgId: string, jobId: string): Promise<HitunganOrder> {
+  const hitung = async (tabel: string, filter = '') =>
+    (await apiLayanan<unknown[]>(`/rest/v1/${tabel}?select=job_id&job_id=eq.${jobId}${filter}`)).length;
+  const [laporan, statusLog, foto, barisTeknisi] = await Promise.all([
+    hitung('job_reports'),
+    hitung('job_status_log'),
+    hitung('job_photos'),
+    hitung('job_lines', '&dari_teknisi=is.true'),
+  ]);
+  return { laporan, statusLog, foto, barisTeknisi, berkasBukti: (await berkasBukti(`${orgId}/${jobId}`)).length };
+}
+
+/** The names of every file under a folder of the "bukti" bucket, subfolders included. */
+export async function berkasBukti(folder: string): Promise<string[]> {
+  const isi = await apiLayanan<{ name: string; id: string | null }[]>('/storage/v1/object/list/bukti', {
+    prefix: folder,
+    limit: 1000,
+    offset: 0,
+  });
+  const nama: string[] = [];
+  for (const e of isi) {
+    // a folder has no id
+    if (e.id === null) nama.push(...(await berkasBukti(`${folder}/${e.name}`)));
+    else nama.push(`${folder}/${e.name}`);
+  }
+  return nama;
+}

@@ -19,6 +19,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   process.env.BASE_URL = backend.url;
   process.env.TARVO_DATA_DIR = dataDir;
+  // for the tests' own checks of what reached the backend, never for the page
+  process.env.SERVICE_KEY = backend.serviceKey;
   return async () => {
     await backend.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { anggotaBaru, api, base, fotoLayar, kunciAnon, pasangSesi, pemilikBaru } from './bantu.js';
+import { anggotaBaru, api, base, fotoLayar, hitungOrder, kunciAnon, pasangSesi, pemilikBaru } from './bantu.js';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 3.5952, longitude: 98.6722, accuracy: 9 } });
 
@@ -127,6 +127,14 @@ test('a technician does an order on the work screen and the report lands once', 
     return [bmp.width, bmp.height];
   }, b.toString('base64'));
   expect(ukuran).toEqual([1600, 1067]);
+  // each arrived once: the report, the two moves, two photos and the signature, one extra line
+  expect(await hitungOrder(orgId, jobId)).toEqual({
+    laporan: 1,
+    statusLog: 3,
+    foto: 2,
+    barisTeknisi: 1,
+    berkasBukti: 3,
+  });
   // the draft is cleared once the report went through
   await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.draf_${jobId}`)).toBeNull();
 });
