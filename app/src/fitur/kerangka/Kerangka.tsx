@@ -10,13 +10,13 @@ import {
   Drawer,
   IconButton,
   Toolbar,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { tahanKembali } from '../../inti/kembali';
 import { TungguHalaman } from '../../inti/router/halaman_malas';
+import { Petunjuk } from '../../inti/ui/Petunjuk';
 import { BATAS_LAYAR } from '../../inti/ui/batas_layar';
 import { useLayarMinimal } from '../../inti/ui/layar';
 import HandymanRounded from '@mui/icons-material/HandymanRounded';
@@ -134,11 +134,11 @@ export function Kerangka() {
             <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1 }}>
               {namaProduk}
             </Typography>
-            <Tooltip title="Keluar">
+            <Petunjuk title="Keluar">
               <IconButton edge="end" aria-label="Keluar" onClick={() => void keluarAkunDariTombol(teks)}>
                 <LogoutRounded />
               </IconButton>
-            </Tooltip>
+            </Petunjuk>
           </Toolbar>
         </AppBar>
         <Box sx={{ height: '1px', bgcolor: s.outlineVariant, flexShrink: 0 }} />
@@ -273,11 +273,11 @@ export function PanelMenu({ grup, lokasi, anggota, ringkas, diLaci, onTutup }: P
   };
 
   const tombolKeluar = (
-    <Tooltip title="Keluar">
+    <Petunjuk title="Keluar">
       <IconButton aria-label="Keluar" onClick={() => void keluarAkunDariTombol(teks)}>
         <LogoutRounded />
       </IconButton>
-    </Tooltip>
+    </Petunjuk>
   );
 
   return (
@@ -453,9 +453,9 @@ function ItemMenu({
     </ButtonBase>
   );
   return ringkas ? (
-    <Tooltip title={menu.label} placement="top">
+    <Petunjuk title={menu.label} placement="top">
       {tombol}
-    </Tooltip>
+    </Petunjuk>
   ) : (
     tombol
   );

@@ -1,11 +1,11 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Children, type ReactNode } from 'react';
 import { useSkema } from '../tema';
 import { useLayarHp } from './layar';
+import { Petunjuk } from './Petunjuk';
 
 export interface KepalaHalamanProps {
   judul: string;
@@ -23,7 +23,7 @@ export function KepalaHalaman({ judul, subjudul, aksi = [], onKembali }: KepalaH
   const barisJudul = (
     <Box sx={{ display: 'flex', alignItems: 'center', flex: '1 1 auto', minWidth: 0 }}>
       {onKembali && (
-        <Tooltip title="Kembali">
+        <Petunjuk title="Kembali">
           <IconButton
             onClick={onKembali}
             aria-label="Kembali"
@@ -31,7 +31,7 @@ export function KepalaHalaman({ judul, subjudul, aksi = [], onKembali }: KepalaH
           >
             <ArrowBackRounded />
           </IconButton>
-        </Tooltip>
+        </Petunjuk>
       )}
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
         <Typography variant="headlineSmall" component="h1">
