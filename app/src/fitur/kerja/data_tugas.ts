@@ -1,6 +1,7 @@
 // The technician's orders of the coming days, with an offline copy per business.
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { dariDb } from '../../inti/backend';
+import { bacaBerhalaman } from '../../inti/berhalaman';
 import { GalatParse } from '../../inti/galat';
 import { dariServer } from '../../inti/jaringan';
 import { adalahBaris, uraiBaris } from '../../inti/json';
@@ -43,13 +44,18 @@ export interface DependensiTugas {
 }
 
 const bacaBackend = (orgId: string, dari: string, sampai: string) =>
-  dariDb(
-    supabaseProvider()
-      .from('jobs')
-      .select(SELECT_DETAIL_ORDER)
-      .eq('org_id', orgId)
-      .or(`status.eq.dikerjakan,and(jadwal_mulai.gte.${dari},jadwal_mulai.lt.${sampai})`)
-      .order('jadwal_mulai', { ascending: true, nullsFirst: false }),
+  bacaBerhalaman((awal, akhir) =>
+    dariDb(
+      supabaseProvider()
+        .from('jobs')
+        .select(SELECT_DETAIL_ORDER)
+        .eq('org_id', orgId)
+        .or(`status.eq.dikerjakan,and(jadwal_mulai.gte.${dari},jadwal_mulai.lt.${sampai})`)
+        .order('jadwal_mulai', { ascending: true, nullsFirst: false })
+        // a total order, so that pages neither skip nor repeat rows
+        .order('id', { ascending: true })
+        .range(awal, akhir),
+    ),
   );
 
 const bawaan: DependensiTugas = { prefs: prefsProvider, userId: userIdProvider, baca: bacaBackend };

@@ -12,7 +12,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useQueryClient } from '@tanstack/react-query';
 import { Fragment, useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { formatRupiah } from '../../inti/format';
@@ -34,7 +33,7 @@ import {
 import { teksPolos } from './angka';
 import { bukaFormLayanan } from './form_layanan';
 import { useJenisObjek } from './jenis_objek';
-import { KomisiTipe, kunciKatalog, tampilSatuan, useKatalog, type LayananLengkap } from './katalog';
+import { KomisiTipe, tampilSatuan, useKatalog, type LayananLengkap } from './katalog';
 import type { JenisObjek } from './model';
 import { kunciMulaiKatalog } from '../beranda/beranda';
 
@@ -45,7 +44,6 @@ export function LayananPage() {
 }
 
 function Katalog({ org, bolehUbah }: { org: Organisasi; bolehUbah: boolean }) {
-  const client = useQueryClient();
   const katalog = useKatalog(org.id);
   const jenisQ = useJenisObjek(org.id);
   const daftarJenis = jenisQ.data ?? [];
@@ -98,7 +96,7 @@ function Katalog({ org, bolehUbah }: { org: Organisasi; bolehUbah: boolean }) {
     isi = (
       <KotakGalat
         pesan={pesanGalat(katalog.error)}
-        onCobaLagi={() => void client.invalidateQueries({ queryKey: kunciKatalog(org.id), exact: true })}
+        onCobaLagi={() => void katalog.refetch()}
       />
     );
   } else {

@@ -1,6 +1,7 @@
 // The business's active object types.
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { dariDb } from '../../inti/backend';
+import { bacaBerhalaman } from '../../inti/berhalaman';
 import { uraiBaris } from '../../inti/json';
 import { queryClient } from '../../inti/query';
 import { supabaseProvider } from '../../inti/supabase';
@@ -9,13 +10,18 @@ import { JenisObjek } from './model';
 /** The backend read, as raw rows; replaceable in tests. */
 export const baca = {
   jenisObjek(orgId: string): Promise<unknown> {
-    return dariDb(
-      supabaseProvider()
-        .from('asset_types')
-        .select('id, nama, interval_hari, skema_kolom')
-        .eq('org_id', orgId)
-        .eq('aktif', true)
-        .order('urutan', { ascending: true, nullsFirst: false }),
+    return bacaBerhalaman((dari, sampai) =>
+      dariDb(
+        supabaseProvider()
+          .from('asset_types')
+          .select('id, nama, interval_hari, skema_kolom')
+          .eq('org_id', orgId)
+          .eq('aktif', true)
+          .order('urutan', { ascending: true, nullsFirst: false })
+          // a total order, so that pages neither skip nor repeat rows
+          .order('id', { ascending: true })
+          .range(dari, sampai),
+      ),
     );
   },
 };

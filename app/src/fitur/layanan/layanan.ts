@@ -1,6 +1,7 @@
 // The business's active catalogue services, with an offline copy.
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { dariDb } from '../../inti/backend';
+import { bacaBerhalaman } from '../../inti/berhalaman';
 import { prefsProvider } from '../../inti/prefs';
 import { queryClient } from '../../inti/query';
 import { muatSalinanQuery } from '../../inti/salinan';
@@ -12,13 +13,18 @@ export const kunciCacheLayanan = (orgId: string) => `cache_layanan_${orgId}`;
 /** The backend read, as raw rows; replaceable in tests. */
 export const baca = {
   layanan(orgId: string): Promise<unknown> {
-    return dariDb(
-      supabaseProvider()
-        .from('services')
-        .select('id, nama, satuan, harga, checklist, komisi_tipe, komisi_nilai')
-        .eq('org_id', orgId)
-        .eq('aktif', true)
-        .order('urutan', { ascending: true, nullsFirst: false }),
+    return bacaBerhalaman((dari, sampai) =>
+      dariDb(
+        supabaseProvider()
+          .from('services')
+          .select('id, nama, satuan, harga, checklist, komisi_tipe, komisi_nilai')
+          .eq('org_id', orgId)
+          .eq('aktif', true)
+          .order('urutan', { ascending: true, nullsFirst: false })
+          // a total order, so that pages neither skip nor repeat rows
+          .order('id', { ascending: true })
+          .range(dari, sampai),
+      ),
     );
   },
 };

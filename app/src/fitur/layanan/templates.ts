@@ -1,6 +1,7 @@
 // The business-type templates, in their configured order.
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { dariDb } from '../../inti/backend';
+import { bacaBerhalaman } from '../../inti/berhalaman';
 import { uraiBaris } from '../../inti/json';
 import { queryClient } from '../../inti/query';
 import { supabaseProvider } from '../../inti/supabase';
@@ -9,8 +10,16 @@ import { TemplateNiche } from './model';
 /** The backend read, as raw rows; replaceable in tests. */
 export const baca = {
   templates(): Promise<unknown> {
-    return dariDb(
-      supabaseProvider().from('templates').select('*').order('urutan', { ascending: true, nullsFirst: false }),
+    return bacaBerhalaman((dari, sampai) =>
+      dariDb(
+        supabaseProvider()
+          .from('templates')
+          .select('*')
+          .order('urutan', { ascending: true, nullsFirst: false })
+          // a total order, so that pages neither skip nor repeat rows
+          .order('kode', { ascending: true })
+          .range(dari, sampai),
+      ),
     );
   },
 };

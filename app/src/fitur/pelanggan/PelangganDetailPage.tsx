@@ -48,7 +48,7 @@ import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_local
 import { jenisObjekProvider } from '../layanan/jenis_objek';
 import { bukaFormOrder } from '../order/FormOrder';
 import { cetakStiker } from '../qr/stiker';
-import { kunciDetailPelanggan, useDetailPelanggan } from './data_detail';
+import { useDetailPelanggan } from './data_detail';
 import { hapusLokasi } from './data_lokasi';
 import { hapusPelanggan } from './data_pelanggan';
 import { bukaDetailObjek, HostDetailObjek, judulObjek } from './detail_objek';
@@ -465,7 +465,6 @@ function Isi({ detail, org }: { detail: DetailPelanggan; org: Organisasi }) {
 export function PelangganDetailPage() {
   const id = useParams().id ?? '';
   const anggota = useUsahaAktif();
-  const client = useQueryClient();
   const q = useDetailPelanggan(id);
 
   if (anggota === null) return null;
@@ -475,7 +474,7 @@ export function PelangganDetailPage() {
       <IsiHalaman lebarMaks={LEBAR_MAKS}>
         <KotakGalat
           pesan={pesanGalat(q.error)}
-          onCobaLagi={() => void client.invalidateQueries({ queryKey: kunciDetailPelanggan(id), exact: true })}
+          onCobaLagi={() => void q.refetch()}
         />
       </IsiHalaman>
     );

@@ -21,7 +21,6 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useQueryClient } from '@tanstack/react-query';
 import { Fragment, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Peran, type Keanggotaan, type Organisasi } from '../../inti/keanggotaan/model';
@@ -43,7 +42,7 @@ import { useLayarHp } from '../../inti/ui/layar';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { bukaImpor, eksporPelanggan } from '../impor/buka';
 import { hapusDataContoh, isiDataContoh } from './data_contoh';
-import { daftarPelangganProvider, useDaftarPelanggan } from './data_pelanggan';
+import { useDaftarPelanggan } from './data_pelanggan';
 import { bukaFormPelanggan } from './form_pelanggan';
 import { JenisPelanggan, type Pelanggan } from './model';
 import { saringPelanggan, type Saring } from './saring';
@@ -207,7 +206,6 @@ function Isi({ anggota }: { anggota: Keanggotaan }) {
   const s = useSkema();
   const hp = useLayarHp();
   const navigate = useNavigate();
-  const client = useQueryClient();
   const ada = useMasihAda();
   const org = anggota.organisasi;
   const istilah = org.istilah;
@@ -354,7 +352,7 @@ function Isi({ anggota }: { anggota: Keanggotaan }) {
       <Box sx={{ p: '16px' }}>
         <KotakGalat
           pesan={pesanGalat(q.error)}
-          onCobaLagi={() => void client.invalidateQueries({ queryKey: daftarPelangganProvider(org.id).queryKey })}
+          onCobaLagi={() => void q.refetch()}
         />
       </Box>
     );

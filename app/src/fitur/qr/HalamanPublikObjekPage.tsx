@@ -10,7 +10,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useParams } from 'react-router';
 import { formatTanggalPendek, tautanWa } from '../../inti/format';
@@ -18,7 +17,7 @@ import { namaProduk } from '../../inti/konfigurasi';
 import { bukaTautanLuar } from '../../inti/platform/peramban';
 import { useSkema, type SkemaWarna } from '../../inti/tema';
 import { AvatarInisial, BarisInfo, KeadaanKosong, KotakGalat, Lencana, Nada, type Ikon } from '../../inti/ui';
-import { kunciInfoObjek, useInfoObjek } from './data_publik';
+import { useInfoObjek } from './data_publik';
 import { infoObjekDariJson, type InfoObjek, type StatusPublik } from './publik';
 
 const PESAN_KONEKSI = 'Tidak dapat terhubung ke server. Periksa koneksi internet.';
@@ -154,7 +153,6 @@ function Isi({ info }: { info: InfoObjek }) {
 export function HalamanPublikObjekPage() {
   const token = useParams().token ?? '';
   const s = useSkema();
-  const klien = useQueryClient();
   const q = useInfoObjek(token);
   // an answer that cannot be read counts as a failed load
   const info = useMemo(() => {
@@ -176,7 +174,7 @@ export function HalamanPublikObjekPage() {
     isi = (
       <KotakGalat
         pesan={PESAN_KONEKSI}
-        onCobaLagi={() => void klien.invalidateQueries({ queryKey: kunciInfoObjek(token), exact: true })}
+        onCobaLagi={() => void q.refetch()}
       />
     );
   } else if (info === null) {
