@@ -14,22 +14,14 @@ import { memo, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { formatRupiah } from '../../inti/format';
 import type { Organisasi } from '../../inti/keanggotaan/model';
-import { pesanGalat } from '../../inti/pesan_galat';
 import { useSkema } from '../../inti/tema';
-import {
-  AvatarInisial,
-  KartuBagian,
-  KeadaanKosong,
-  KotakGalat,
-  Lencana,
-  MemuatDaftar,
-  useLayarHp,
-} from '../../inti/ui';
+import { AvatarInisial, KartuBagian, KeadaanKosong, Lencana, useLayarHp } from '../../inti/ui';
 // straight from their files, so that the shell's first screen does not share their chunk
 import { DaftarVirtual } from '../../inti/ui/DaftarVirtual';
 import { KolomCari } from '../../inti/ui/KolomCari';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { anggotaAktifProvider } from './data_anggota';
+import { GalatAtauMemuat } from './GalatAtauMemuat';
 import { daftarOrderProvider } from './data_order';
 import { LencanaStatusOrder } from './LencanaStatusOrder';
 import type { Order } from './model';
@@ -190,18 +182,8 @@ export function DaftarOrder({
           />
         </Box>
       );
-  } else if (q.isError) {
-    isi = (
-      <Box sx={{ p: '16px' }}>
-        <KotakGalat pesan={pesanGalat(q.error)} onCobaLagi={() => void q.refetch()} />
-      </Box>
-    );
   } else {
-    isi = (
-      <Box sx={{ px: '16px' }}>
-        <MemuatDaftar jumlah={4} />
-      </Box>
-    );
+    isi = <GalatAtauMemuat q={q} />;
   }
 
   return (

@@ -16,18 +16,9 @@ import { Fragment, memo, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { awalHari, samaHari, tambahHari } from '../../inti/hari';
 import type { Organisasi } from '../../inti/keanggotaan/model';
-import { pesanGalat } from '../../inti/pesan_galat';
 import { useSkema } from '../../inti/tema';
-import {
-  AvatarInisial,
-  KartuBagian,
-  KeadaanKosong,
-  KotakGalat,
-  Lencana,
-  MemuatDaftar,
-  useLayarHp,
-  useLebar,
-} from '../../inti/ui';
+import { AvatarInisial, KartuBagian, KeadaanKosong, Lencana, useLayarHp, useLebar } from '../../inti/ui';
+import { GalatAtauMemuat } from './GalatAtauMemuat';
 import { anggotaAktifProvider } from './data_anggota';
 import { daftarOrderProvider } from './data_order';
 import { LencanaStatusOrder } from './LencanaStatusOrder';
@@ -407,18 +398,8 @@ export function KalenderOrder({
         <GridHari orders={q.data} hari={tanggal} anggota={anggota.data ?? TIDAK_ADA} onSlot={onBuat} />
       );
     }
-  } else if (q.isError) {
-    isi = (
-      <Box sx={{ p: '16px' }}>
-        <KotakGalat pesan={pesanGalat(q.error)} onCobaLagi={() => void q.refetch()} />
-      </Box>
-    );
   } else {
-    isi = (
-      <Box sx={{ px: '16px' }}>
-        <MemuatDaftar jumlah={4} />
-      </Box>
-    );
+    isi = <GalatAtauMemuat q={q} />;
   }
 
   return (
