@@ -93,12 +93,7 @@ function Katalog({ org, bolehUbah }: { org: Organisasi; bolehUbah: boolean }) {
         </KartuBagian>
       );
   } else if (katalog.isError) {
-    isi = (
-      <KotakGalat
-        pesan={pesanGalat(katalog.error)}
-        onCobaLagi={() => void katalog.refetch()}
-      />
-    );
+    isi = <KotakGalat pesan={pesanGalat(katalog.error)} onCobaLagi={() => void katalog.refetch()} />;
   } else {
     isi = (
       <KartuBagian>

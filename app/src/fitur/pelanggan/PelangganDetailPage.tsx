@@ -472,10 +472,7 @@ export function PelangganDetailPage() {
   if (q.isError) {
     return (
       <IsiHalaman lebarMaks={LEBAR_MAKS}>
-        <KotakGalat
-          pesan={pesanGalat(q.error)}
-          onCobaLagi={() => void q.refetch()}
-        />
+        <KotakGalat pesan={pesanGalat(q.error)} onCobaLagi={() => void q.refetch()} />
       </IsiHalaman>
     );
   }

@@ -350,10 +350,7 @@ function Isi({ anggota }: { anggota: Keanggotaan }) {
   } else if (q.isError && daftar === undefined) {
     isi = (
       <Box sx={{ p: '16px' }}>
-        <KotakGalat
-          pesan={pesanGalat(q.error)}
-          onCobaLagi={() => void q.refetch()}
-        />
+        <KotakGalat pesan={pesanGalat(q.error)} onCobaLagi={() => void q.refetch()} />
       </Box>
     );
   } else if (daftar !== undefined) {

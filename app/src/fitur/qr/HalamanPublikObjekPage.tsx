@@ -171,12 +171,7 @@ export function HalamanPublikObjekPage() {
       </Box>
     );
   } else if ((q.isError && q.data === undefined) || info === undefined) {
-    isi = (
-      <KotakGalat
-        pesan={PESAN_KONEKSI}
-        onCobaLagi={() => void q.refetch()}
-      />
-    );
+    isi = <KotakGalat pesan={PESAN_KONEKSI} onCobaLagi={() => void q.refetch()} />;
   } else if (info === null) {
     isi = (
       <KeadaanKosong
