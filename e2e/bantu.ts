@@ -27,7 +27,7 @@ export async function masuk(page: Page, email: string, password: string) {
 /** The key the app keeps its session under in the device store (localStorage in a browser). */
 export const KUNCI_SESI_PERAMBAN = 'CapacitorStorage.sb-tarvo-auth-token';
 
-interface SesiApi {
+export interface SesiApi {
   access_token: string;
   refresh_token: string;
   expires_in: number;
@@ -96,10 +96,12 @@ export async function pemilikBaru(namaUsaha = 'Sejuk Abadi'): Promise<{ sesi: Se
   return { sesi, orgId };
 }
 
-/** A member of the business with the given role, joined through an invitation; the member's session. */
+/** A member of the business with the given role, joined through an invitation under the given
+ * member name; the member's session. */
 export async function anggotaBaru(
   pemilik: { sesi: SesiApi; orgId: string },
   peran: 'admin' | 'teknisi',
+  nama = 'Joko',
 ): Promise<SesiApi> {
   const [undangan] = await api<{ token: string }[]>('/rest/v1/invitations?select=token', {
     sesi: pemilik.sesi,
@@ -107,7 +109,7 @@ export async function anggotaBaru(
     prefer: 'return=representation',
   });
   const sesi = await akunBaru(peran === 'admin' ? 'Sari Admin' : 'Joko Teknisi');
-  await api('/rest/v1/rpc/terima_undangan', { sesi, body: { p_token: undangan!.token, p_nama: 'Joko' } });
+  await api('/rest/v1/rpc/terima_undangan', { sesi, body: { p_token: undangan!.token, p_nama: nama } });
   return sesi;
 }
 

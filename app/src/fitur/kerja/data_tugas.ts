@@ -43,7 +43,8 @@ export interface DependensiTugas {
   sekarang?: () => Date;
 }
 
-const bacaBackend = (orgId: string, dari: string, sampai: string) =>
+/** The backend read of the window, page by page. */
+export const bacaTugas = (orgId: string, dari: string, sampai: string): Promise<unknown> =>
   bacaBerhalaman((awal, akhir) =>
     dariDb(
       supabaseProvider()
@@ -54,11 +55,13 @@ const bacaBackend = (orgId: string, dari: string, sampai: string) =>
         .order('jadwal_mulai', { ascending: true, nullsFirst: false })
         // a total order, so that pages neither skip nor repeat rows
         .order('id', { ascending: true })
-        .range(awal, akhir),
+        .range(awal, akhir)
+        // the stored copy is the answer to a failed read; the client's own retries would hold it back
+        .retry(false),
     ),
   );
 
-const bawaan: DependensiTugas = { prefs: prefsProvider, userId: userIdProvider, baca: bacaBackend };
+const bawaan: DependensiTugas = { prefs: prefsProvider, userId: userIdProvider, baca: bacaTugas };
 
 // at most one pending retry per business; a new load cancels it
 const jamUlang = new Map<string, ReturnType<typeof setTimeout>>();

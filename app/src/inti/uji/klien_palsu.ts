@@ -33,7 +33,7 @@ export function arg(p: Permintaan, nama: string, i = 0): unknown {
 /** The request's filters and orders as plain texts, for comparing with a table of expectations. */
 export function saring(p: Permintaan): string[] {
   return p.langkah
-    .filter(([n]) => !['select', 'insert', 'update', 'delete', 'single', 'range'].includes(n))
+    .filter(([n]) => !['select', 'insert', 'update', 'delete', 'single', 'range', 'retry'].includes(n))
     .map(([n, a]) => `${n} ${a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' ')}`);
 }
 
