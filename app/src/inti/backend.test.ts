@@ -39,6 +39,19 @@ describe('dariDb', () => {
     expect(pesanGalat(e)).toBe('Tidak dapat terhubung ke server. Periksa koneksi internet.');
   });
 
+  it.each([
+    ['a table read', (k: ReturnType<typeof klien>) => k.from('customers').select('id')],
+    ['a count', (k: ReturnType<typeof klien>) => k.from('jobs').select('id', { count: 'exact', head: true })],
+  ])('%s answered 503 is asked once: the query decides on retries, not the client', async (_n, buat) => {
+    let panggilan = 0;
+    const k = klien(() => {
+      panggilan++;
+      return Promise.resolve(json(503, { code: '', message: 'sibuk' })());
+    });
+    await expect(dariDb(buat(k))).rejects.toBeInstanceOf(Error);
+    expect(panggilan).toBe(1);
+  });
+
   it('a fetch failure thrown by a throwing builder is a connection failure too', async () => {
     const e = await dariDb(klien(putus).rpc('x').throwOnError()).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(GalatKoneksi);

@@ -30,13 +30,20 @@ function galatDariPostgrest(e: GalatPostgrestMentah, status = 0): Error {
   return new GalatDatabase({ ...e, code }, status);
 }
 
-/** Awaits a table query or remote procedure call and returns its data, or throws its failure. */
+/** Awaits a table query or remote procedure call and returns its data, or throws its failure. The
+ * client's own retries of a read are turned off: the query's retries decide, and the client's
+ * would multiply the wait of every attempt (an offline read would take seconds to fall back). */
 export async function dariDb<R extends { data: unknown; error: GalatPostgrestMentah | null; status?: number }>(
   permintaan: PromiseLike<R>,
 ): Promise<DataBerhasil<R>> {
-  const { data, error, status } = await jalankan(permintaan);
+  const { data, error, status } = await jalankan(tanpaUlangKlien(permintaan));
   if (error) throw galatDariPostgrest(error, status ?? 0);
   return data as DataBerhasil<R>;
+}
+
+function tanpaUlangKlien<T>(permintaan: PromiseLike<T>): PromiseLike<T> {
+  const p = permintaan as PromiseLike<T> & { retry?: unknown };
+  return typeof p.retry === 'function' ? (p.retry as (aktif: boolean) => PromiseLike<T>).call(p, false) : p;
 }
 
 /** Awaits an auth call and returns its data, or throws its AuthError (code and numeric status kept). */

@@ -55,9 +55,7 @@ export const bacaTugas = (orgId: string, dari: string, sampai: string): Promise<
         .order('jadwal_mulai', { ascending: true, nullsFirst: false })
         // a total order, so that pages neither skip nor repeat rows
         .order('id', { ascending: true })
-        .range(awal, akhir)
-        // the stored copy is the answer to a failed read; the client's own retries would hold it back
-        .retry(false),
+        .range(awal, akhir),
     ),
   );
 

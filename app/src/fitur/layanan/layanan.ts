@@ -23,9 +23,7 @@ export const baca = {
           .order('urutan', { ascending: true, nullsFirst: false })
           // a total order, so that pages neither skip nor repeat rows
           .order('id', { ascending: true })
-          .range(dari, sampai)
-          // the stored copy is the answer to a failed read; the client's own retries would hold it back
-          .retry(false),
+          .range(dari, sampai),
       ),
     );
   },

@@ -26,9 +26,7 @@ export const baca = {
         .select(KOLOM_KEANGGOTAAN)
         .eq('user_id', userId)
         .eq('aktif', true)
-        .order('dibuat_at', { ascending: true, nullsFirst: false })
-        // the query's own retries decide; the client's would multiply the wait on every attempt
-        .retry(false),
+        .order('dibuat_at', { ascending: true, nullsFirst: false }),
     );
   },
 };

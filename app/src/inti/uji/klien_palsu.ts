@@ -33,7 +33,7 @@ export function arg(p: Permintaan, nama: string, i = 0): unknown {
 /** The request's filters and orders as plain texts, for comparing with a table of expectations. */
 export function saring(p: Permintaan): string[] {
   return p.langkah
-    .filter(([n]) => !['select', 'insert', 'update', 'delete', 'single', 'range', 'retry'].includes(n))
+    .filter(([n]) => !['select', 'insert', 'update', 'delete', 'single', 'range'].includes(n))
     .map(([n, a]) => `${n} ${a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' ')}`);
 }
 
@@ -54,6 +54,8 @@ export function buatKlienPalsu(awal: Penjawab = () => ({ data: [] })): KlienPals
                 .then(berhasil, gagal);
           }
           if (typeof nama !== 'string') return undefined;
+          // the client's own retries, which every read turns off: not a step of the request
+          if (nama === 'retry') return () => proksi;
           return (...args: unknown[]) => {
             p.langkah.push([nama, args]);
             return proksi;
