@@ -257,11 +257,13 @@ export class Sinkron {
 
   /** What waits of one order of the user, a newer release's elements included. */
   tertundaOrder(jobId: string): number {
-    const milikOrder = (j: string | null) => j === jobId;
-    return (
-      this._baca().filter((o) => milikOrder(o.jobId)).length +
-      this.asing().filter((e) => milikOrder(teksElemen(e, 'jobId'))).length
-    );
+    const user = this.dep.userId();
+    if (user === null) return 0;
+    return this.bacaElemen().filter(({ operasi: o, mentah, lebihBaru }) =>
+      o
+        ? o.userId === user && o.jobId === jobId
+        : lebihBaru && teksElemen(mentah, 'userId') === user && teksElemen(mentah, 'jobId') === jobId,
+    ).length;
   }
 
   /** The outcome of the signed-in user's sends for one order, or null. */
