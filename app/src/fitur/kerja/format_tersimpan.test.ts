@@ -15,7 +15,7 @@ import { muatDenganSalinan } from '../../inti/salinan';
 import { kunciCacheLayanan } from '../layanan/layanan';
 import { Layanan } from '../layanan/model';
 import { buat as buatBerkasLokal } from './berkas_lokal';
-import { kunciCacheTugas, muatTugas, type DependensiTugas } from './data_tugas';
+import { batalkanUlangTugas, kunciCacheTugas, muatTugas, type DependensiTugas } from './data_tugas';
 import { Draf, PESAN_DRAF_RUSAK, PESAN_DRAF_VERSI_BARU } from './draf';
 import { drafDariJson, isiLaporan, kunciDraf } from './draf_laporan';
 import { AWALAN_CADANGAN, AWALAN_CADANGAN_HASIL, KUNCI_ANTREAN, KUNCI_HASIL, pesanAntreanVersiBaru } from './sinkron';
@@ -280,6 +280,8 @@ describe('the work draft "draf_<jobId>" (its "versi")', () => {
 });
 
 describe('the task copy "cache_tugas_<orgId>" (its "versi")', () => {
+  // the reload after a copy was shown
+  afterEach(() => batalkanUlangTugas(ORG));
   const copy = () => JSON.parse(teksCacheTugas) as { data: unknown[] } & Record<string, unknown>;
 
   async function muat(teks: string | null, baca: DependensiTugas['baca']) {
