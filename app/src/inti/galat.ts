@@ -100,3 +100,14 @@ export class GalatTakTersentuh extends Error {
     this.name = 'GalatTakTersentuh';
   }
 }
+
+/**
+ * Data on the device written by a newer release of the app: it is left as it is, and the work it
+ * holds waits for that release. The message is the user's sentence.
+ */
+export class GalatVersiBaru extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'GalatVersiBaru';
+  }
+}

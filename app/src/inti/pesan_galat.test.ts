@@ -9,7 +9,7 @@ import {
 import { GalatDatabase, GalatKoneksi } from './galat';
 import { BatasWaktuHabis, TanpaJaringan } from './galat';
 import { pesanGalat } from './pesan_galat';
-import { GalatParse } from './galat';
+import { GalatParse, GalatVersiBaru } from './galat';
 
 const UMUM = 'Terjadi kesalahan. Coba lagi.';
 const KONEKSI = 'Tidak dapat terhubung ke server. Periksa koneksi internet.';
@@ -135,6 +135,7 @@ describe('pesanGalat: other failures', () => {
     ['TanpaJaringan', new TanpaJaringan(), KONEKSI],
     ['a time-out of dariServer', new BatasWaktuHabis(10_000), UMUM],
     ['a parse failure', new GalatParse('id: teks diharapkan'), UMUM],
+    ['data of a newer app release: its own sentence', new GalatVersiBaru('Perbarui aplikasi.'), 'Perbarui aplikasi.'],
     ['a text', 'NETWORK unreachable', KONEKSI],
     ['null', null, UMUM],
     ['undefined', undefined, UMUM],

@@ -1,6 +1,6 @@
 import { isAuthError, isAuthRetryableFetchError, PostgrestError } from '@supabase/supabase-js';
 import { PESAN_EMAIL_PANJANG, PESAN_NAMA_PANJANG_SERVER, PESAN_PASSWORD_PANJANG } from './batas_isian';
-import { GalatDatabase, GalatKoneksi, GalatTakTersentuh } from './galat';
+import { GalatDatabase, GalatKoneksi, GalatTakTersentuh, GalatVersiBaru } from './galat';
 
 const UMUM = 'Terjadi kesalahan. Coba lagi.';
 const KONEKSI = 'Tidak dapat terhubung ke server. Periksa koneksi internet.';
@@ -36,7 +36,7 @@ function pesan(galat: unknown): string {
     return UMUM;
   }
   if (galat instanceof GalatKoneksi) return KONEKSI;
-  if (galat instanceof GalatTakTersentuh) return galat.message;
+  if (galat instanceof GalatTakTersentuh || galat instanceof GalatVersiBaru) return galat.message;
   const db = galatDatabase(galat);
   if (db && db.code !== '') {
     if (PESAN_DARI_SERVER.has(db.code)) return db.message;

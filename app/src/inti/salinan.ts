@@ -3,7 +3,7 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { GalatParse } from './galat';
 import { dariServer } from './jaringan';
-import { uraiBaris, type Baris } from './json';
+import { adalahBaris, uraiBaris, type Baris } from './json';
 import type { Prefs } from './prefs';
 
 export interface HasilMuat<T> {
@@ -12,19 +12,29 @@ export interface HasilMuat<T> {
   dariCache: boolean;
 }
 
-function uraiSimpanan<T>(teks: string, urai: (b: Baris) => T): T[] {
+/**
+ * The stored copy's version: version 1 is the bare JSON list of rows. A later version is an object
+ * with a higher "versi"; this release answers no copy for it and leaves it as it is.
+ */
+export const VERSI_SALINAN = 1;
+
+/** The stored copy's rows, or null for a newer version's copy; a corrupt copy is a GalatParse. */
+function uraiSimpanan<T>(teks: string, urai: (b: Baris) => T): T[] | null {
   let baris: unknown;
   try {
     baris = JSON.parse(teks);
   } catch (e) {
     throw new GalatParse('salinan tersimpan rusak', { cause: e });
   }
+  if (adalahBaris(baris) && typeof baris['versi'] === 'number' && baris['versi'] > VERSI_SALINAN) return null;
   return uraiBaris(baris, urai);
 }
 
 /**
- * Loads fresh rows, and only when every row parses keeps them as the offline copy; when the load
- * or the parse fails, answers the stored copy (or, without one, fails with the load's error).
+ * Loads fresh rows, and only when every row parses keeps them as the offline copy (replacing any
+ * stored one, whatever its version: it is a copy of the backend's rows); when the load or the parse
+ * fails, answers the stored copy (or, without one of a version this release reads, fails with the
+ * load's error).
  */
 export async function muatDenganSalinan<T>(
   prefs: Prefs,
@@ -39,8 +49,9 @@ export async function muatDenganSalinan<T>(
     return { daftar, dariCache: false };
   } catch (e) {
     const simpanan = prefs.getString(kunci);
-    if (simpanan === null) throw e;
-    return { daftar: uraiSimpanan(simpanan, urai), dariCache: true };
+    const daftar = simpanan === null ? null : uraiSimpanan(simpanan, urai);
+    if (daftar === null) throw e;
+    return { daftar, dariCache: true };
   }
 }
 

@@ -11,7 +11,8 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { kunciLayanan } from '../layanan/layanan';
 import { Order } from '../order/model';
 import { kunciTugasTeknisi } from './data_tugas';
-import { Draf } from './draf';
+import { Draf, PESAN_AKUN_LAIN, PESAN_DRAF_VERSI_BARU } from './draf';
+import { kunciDraf } from './draf_laporan';
 import type { KendaliTtd } from './PapanTtd';
 import { KerjakanPage } from './KerjakanPage';
 import { berkasMemori, lingkungan, type Lingkungan } from './uji_sinkron';
@@ -76,12 +77,12 @@ const baris = (status = 'dijadwalkan') => ({
 
 let client: QueryClient;
 
-async function buka(status = 'dijadwalkan') {
+async function buka(status = 'dijadwalkan', tersimpan: Record<string, string> = {}) {
   const l = await lingkungan('u1');
   // sends never answer: what is queued stays visible
   l.pengirim.jawab = () => new Promise(() => undefined);
   palsu.l = l;
-  const prefs = await Prefs.buka(penyimpanMemori());
+  const prefs = await Prefs.buka(penyimpanMemori(tersimpan));
   palsu.draf = new Draf('j1', 'o1', {
     prefs: () => prefs,
     sinkron: () => l.mesin,
@@ -128,6 +129,16 @@ describe('KerjakanPage', () => {
   ])('an order %s opens on its view', async (status, judul) => {
     await buka(status);
     expect(await screen.findByText(judul)).toBeTruthy();
+  });
+
+  it.each([
+    ['a newer app release', JSON.stringify({ jobId: 'j1', orgId: 'o1', versi: 2 }), PESAN_DRAF_VERSI_BARU],
+    ['another user', JSON.stringify({ jobId: 'j1', orgId: 'o1', userId: 'u2', versi: 1 }), PESAN_AKUN_LAIN],
+  ])('a stored draft of %s does not open, and says why', async (_, teks, pesan) => {
+    await buka('dijadwalkan', { [kunciDraf('j1')]: teks });
+    expect(await screen.findByText('Tidak bisa dibuka')).toBeTruthy();
+    expect(screen.getByText(pesan)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Mulai kerjakan' })).toBeNull();
   });
 
   it('start without a fix: the error-coloured message and the start time in the header', async () => {

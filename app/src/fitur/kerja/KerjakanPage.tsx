@@ -54,6 +54,7 @@ import { useNavigate, useParams } from 'react-router';
 import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
 import { tampilkanPesan } from '../../inti/pesan';
 import { ambilGambar, type SumberGambar } from '../../inti/platform/kamera';
+import { GalatVersiBaru } from '../../inti/galat';
 import { pesanGalat } from '../../inti/pesan_galat';
 import { useSkema } from '../../inti/tema';
 import { KartuBagian, KeadaanKosong, KotakGalat, Lencana, useMasihAda } from '../../inti/ui';
@@ -233,7 +234,11 @@ function Isi({ order, orgId }: { order: Order; orgId: string }) {
   if (milikLain) {
     return (
       <Bingkai bolehGeser>
-        <KeadaanKosong ikon={CancelOutlined} judul="Tidak bisa dibuka" pesan={PESAN_AKUN_LAIN} />
+        <KeadaanKosong
+          ikon={CancelOutlined}
+          judul="Tidak bisa dibuka"
+          pesan={draf.pesanTerkunci() ?? PESAN_AKUN_LAIN}
+        />
       </Bingkai>
     );
   }
@@ -369,7 +374,8 @@ function Isi({ order, orgId }: { order: Order; orgId: string }) {
       if (fotoId === null && masihAda.current) tampilkanPesan(PESAN_BATAS_FOTO, { galat: true });
     } catch (e) {
       console.error(e);
-      if (masihAda.current) tampilkanPesan(PESAN_KAMERA, { galat: true });
+      // a file store of a newer release says so; any other failure reads as the camera's
+      if (masihAda.current) tampilkanPesan(e instanceof GalatVersiBaru ? e.message : PESAN_KAMERA, { galat: true });
     }
   };
 

@@ -8,7 +8,7 @@ import { pakaiZonaWaktu } from '../../inti/uji/zona';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { Order } from '../order/model';
 import { kunciTugasTeknisi } from './data_tugas';
-import { StatusSinkron } from './sinkron';
+import { StatusSinkron, pesanAntreanVersiBaru } from './sinkron';
 import { TugasPage } from './TugasPage';
 
 pakaiZonaWaktu();
@@ -129,5 +129,14 @@ describe('TugasPage', () => {
     );
     const tombol = within(screen.getByRole('status')).getByRole('button', { name: 'Mengirim…' });
     expect((tombol as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('the strip says when stored work waits for a newer app, with nothing else to show', () => {
+    p.status = new StatusSinkron(0, false, null, null, null, pesanAntreanVersiBaru(1));
+    tampilkan([]);
+    expect(screen.getByRole('status').textContent).toBe(
+      '1 isian disimpan oleh versi aplikasi yang lebih baru. Perbarui aplikasi untuk mengirimnya.',
+    );
+    expect(within(screen.getByRole('status')).queryByRole('button')).toBeNull();
   });
 });

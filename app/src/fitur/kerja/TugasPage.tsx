@@ -55,7 +55,7 @@ export function TugasPage() {
       ? []
       : pilihTugas(nilai.order, hari, sekarang, (o) => drafProvider({ jobId: o.id, orgId }).ambil());
   const awalHariIni = new Date(sekarang.getFullYear(), sekarang.getMonth(), sekarang.getDate()).getTime();
-  const pita = (nilai?.waktu ?? null) !== null || sinkron.tertunda > 0 || sinkron.galat !== null;
+  const pita = (nilai?.waktu ?? null) !== null || barisPita(null, sinkron).length > 0;
 
   const segarkan = async () => {
     await sinkronProvider().jalankan();
@@ -153,6 +153,7 @@ export function barisPita(waktu: Date | null, status: StatusSinkron): string[] {
   if (waktu !== null) baris.push(`Tanpa sinyal — menampilkan data terakhir pukul ${formatJam(waktu)}.`);
   if (status.tertunda > 0) baris.push(`${status.tertunda} isian menunggu dikirim.`);
   if (status.galat !== null) baris.push(status.galat);
+  if (status.versiBaru !== null) baris.push(status.versiBaru);
   return baris;
 }
 

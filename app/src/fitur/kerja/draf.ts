@@ -1,10 +1,12 @@
 // The state holder of one order's work draft: every step changes the draft, stores it at once under
 // "draf_<jobId>" and queues what must reach the backend. Plain module: no React.
-import { GalatArgumen, GalatTakTersentuh } from '../../inti/galat';
+import { GalatArgumen, GalatTakTersentuh, GalatVersiBaru } from '../../inti/galat';
+import { adalahBaris } from '../../inti/json';
 import { buatToko, type Toko } from '../../inti/toko';
 import {
   drafDariJson,
   drafKeJson,
+  drafLebihBaru,
   drafKosong,
   isiLaporan,
   kunciDraf,
@@ -19,6 +21,9 @@ import type { BerkasLokal, Sinkron } from './sinkron';
 import { uuidBaru } from './uuid';
 
 export const PESAN_AKUN_LAIN = 'Pekerjaan ini dicatat oleh akun lain di HP ini.';
+export const PESAN_DRAF_VERSI_BARU =
+  'Pekerjaan ini dicatat oleh versi aplikasi yang lebih baru. Perbarui aplikasi untuk melanjutkan.';
+export const PESAN_DRAF_RUSAK = 'Catatan pekerjaan ini di HP ini rusak, jadi tidak bisa dibuka.';
 export const BATAS_FOTO_ORDER = 20;
 export const BATAS_FOTO_UNIT = 4;
 
@@ -31,20 +36,31 @@ export interface PenyimpanDraf {
 
 export interface DependensiDraf {
   prefs: () => PenyimpanDraf;
-  sinkron: () => Pick<Sinkron, 'tambah' | '_baca' | 'batalkanFoto'>;
+  sinkron: () => Pick<Sinkron, 'tambah' | '_baca' | 'batalkanFoto' | 'asing'>;
   berkas: () => BerkasLokal;
   userId: () => string | null;
   sekarang?: () => Date;
 }
 
-function bacaTersimpan(teks: string | null, jobId: string, orgId: string): DrafLaporan {
-  if (teks === null) return drafKosong(jobId, orgId);
+/** The stored draft, or, for one this release cannot read, an empty locked one and the reason. */
+function bacaTersimpan(
+  teks: string | null,
+  jobId: string,
+  orgId: string,
+): { draf: DrafLaporan; terkunci: string | null } {
+  if (teks === null) return { draf: drafKosong(jobId, orgId), terkunci: null };
+  let v: unknown;
   try {
-    return drafDariJson(JSON.parse(teks));
+    v = JSON.parse(teks);
+    return { draf: drafDariJson(v), terkunci: null };
   } catch (e) {
     // an unreadable or newer draft is never overwritten: it reads as another user's
-    console.error(e);
-    return { ...drafKosong(jobId, orgId), userId: '\u0000' };
+    const lebihBaru = drafLebihBaru(v);
+    if (!lebihBaru) console.error(e);
+    return {
+      draf: { ...drafKosong(jobId, orgId), userId: '\u0000' },
+      terkunci: lebihBaru ? PESAN_DRAF_VERSI_BARU : PESAN_DRAF_RUSAK,
+    };
   }
 }
 
@@ -53,6 +69,8 @@ export class Draf {
   private readonly kunciPrefs: string;
   /** photos being added, counted towards the limits until listed */
   private fotoProses: { jenis: JenisFoto; assetId: string | null }[] = [];
+  /** why the stored draft cannot be changed here (newer or unreadable), as read last */
+  private terkunci: string | null = null;
 
   constructor(
     readonly jobId: string,
@@ -65,7 +83,9 @@ export class Draf {
 
   /** The stored draft, or an empty one. */
   build(): DrafLaporan {
-    return bacaTersimpan(this.dep.prefs().getString(this.kunciPrefs), this.jobId, this.orgId);
+    const { draf, terkunci } = bacaTersimpan(this.dep.prefs().getString(this.kunciPrefs), this.jobId, this.orgId);
+    this.terkunci = terkunci;
+    return draf;
   }
 
   get state(): DrafLaporan {
@@ -85,6 +105,11 @@ export class Draf {
     return u !== null && u !== this.dep.userId();
   }
 
+  /** Why this draft cannot be opened here, as the user's sentence; null when it can. */
+  pesanTerkunci(): string | null {
+    return this.terkunci ?? (this.milikLain() ? PESAN_AKUN_LAIN : null);
+  }
+
   private sekarang(): Date {
     return this.dep.sekarang?.() ?? new Date();
   }
@@ -93,7 +118,8 @@ export class Draf {
   private ubah(): DrafLaporan {
     const user = this.dep.userId();
     if (user === null) throw new GalatArgumen('draf tanpa pengguna');
-    if (this.milikLain()) throw new GalatTakTersentuh(PESAN_AKUN_LAIN);
+    if (this.terkunci === PESAN_DRAF_VERSI_BARU) throw new GalatVersiBaru(this.terkunci);
+    if (this.milikLain()) throw new GalatTakTersentuh(this.terkunci ?? PESAN_AKUN_LAIN);
     const d = this.state;
     d.userId = user;
     return d;
@@ -223,12 +249,12 @@ export class Draf {
   async bersihkan(): Promise<void> {
     const d = this.build();
     if (d.userId !== null && d.userId !== this.dep.userId()) return;
-    const dipakai = new Set(
-      this.dep
-        .sinkron()
-        ._baca()
-        .map((o) => o.data['fotoId']),
-    );
+    const s = this.dep.sinkron();
+    // a newer release's queued elements keep their files too
+    const dipakai = new Set<unknown>([
+      ...s._baca().map((o) => o.data['fotoId']),
+      ...s.asing().map((e) => (adalahBaris(e) && adalahBaris(e['data']) ? e['data']['fotoId'] : undefined)),
+    ]);
     const ids = [...d.foto.map((f) => f.id), ...(d.ttdId ? [d.ttdId] : [])];
     for (const id of ids) {
       if (!dipakai.has(id)) await this.dep.berkas().hapus(id);

@@ -93,7 +93,15 @@ function fotoDariJson(v: unknown): FotoLokal {
   };
 }
 
-/** Reads a stored draft (its version or older); throws a GalatParse for anything else. */
+/** Whether a stored draft was written by a newer release (its "versi" above this one's). */
+export function drafLebihBaru(v: unknown): boolean {
+  return adalahBaris(v) && typeof v['versi'] === 'number' && v['versi'] > VERSI_DRAF;
+}
+
+/**
+ * Reads a stored draft of this version or an older one (without "versi": the form before it);
+ * throws a GalatParse for anything else, a newer draft included.
+ */
 export function drafDariJson(v: unknown): DrafLaporan {
   if (!adalahBaris(v)) throw new GalatParse('draf harus objek');
   const versi = v['versi'];

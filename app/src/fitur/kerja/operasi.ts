@@ -63,26 +63,66 @@ export function operasiDariJson(v: unknown): Operasi {
   return o;
 }
 
-/** The stored queue's text read element by element: the valid operations, and whether any was not. */
-export function uraiAntrean(teksAntrean: string | null): { operasi: Operasi[]; rusak: boolean } {
-  if (teksAntrean === null) return { operasi: [], rusak: false };
+/**
+ * The version of a stored element. This release writes none ("v" absent means 1); an element whose
+ * meaning changes carries a higher "v", and a new kind of operation is a new "jenis".
+ */
+export const VERSI_OPERASI = 1;
+
+/** One stored element of the queue, as it was stored. */
+export interface ElemenAntrean {
+  /** the stored JSON value, written back unchanged */
+  readonly mentah: unknown;
+  /** the operation, or null when this release cannot read the element */
+  readonly operasi: Operasi | null;
+  /** written by a newer release: kept in its place, never sent, dropped or backed up */
+  readonly lebihBaru: boolean;
+}
+
+/** Whether a stored element comes from a newer release: a higher "v" or a kind this one does not know. */
+export function elemenLebihBaru(v: unknown): boolean {
+  if (!adalahBaris(v)) return false;
+  const versi = v['v'];
+  if (typeof versi === 'number' && versi > VERSI_OPERASI) return true;
+  const jenis = v['jenis'];
+  return typeof jenis === 'string' && !SEMUA_JENIS.includes(jenis);
+}
+
+/** A text field of a stored element this release may not read, or null. */
+export function teksElemen(v: unknown, kunci: string): string | null {
+  if (!adalahBaris(v)) return null;
+  const t = v[kunci];
+  return typeof t === 'string' ? t : null;
+}
+
+/**
+ * The stored queue's text read element by element, in order. `rusak`: the text is no JSON list,
+ * or an element is neither a valid operation nor from a newer release.
+ */
+export function uraiAntrean(teksAntrean: string | null): { elemen: ElemenAntrean[]; rusak: boolean } {
+  if (teksAntrean === null) return { elemen: [], rusak: false };
   let isi: unknown;
   try {
     isi = JSON.parse(teksAntrean);
   } catch {
-    return { operasi: [], rusak: true };
+    return { elemen: [], rusak: true };
   }
-  if (!Array.isArray(isi)) return { operasi: [], rusak: true };
-  const operasi: Operasi[] = [];
+  if (!Array.isArray(isi)) return { elemen: [], rusak: true };
+  const elemen: ElemenAntrean[] = [];
   let rusak = false;
   for (const e of isi) {
+    if (elemenLebihBaru(e)) {
+      elemen.push({ mentah: e, operasi: null, lebihBaru: true });
+      continue;
+    }
     try {
-      operasi.push(operasiDariJson(e));
+      elemen.push({ mentah: e, operasi: operasiDariJson(e), lebihBaru: false });
     } catch {
       rusak = true;
+      elemen.push({ mentah: e, operasi: null, lebihBaru: false });
     }
   }
-  return { operasi, rusak };
+  return { elemen, rusak };
 }
 
 /** A new operation of the signed-in user, with a new id, queued now. */

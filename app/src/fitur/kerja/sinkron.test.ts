@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GalatDatabase, GalatKoneksi, GalatPenyimpanan } from '../../inti/galat';
+import { GalatDatabase, GalatKoneksi, GalatPenyimpanan, GalatVersiBaru } from '../../inti/galat';
 import { operasiKeJson } from './operasi';
-import { AWALAN_CADANGAN, KUNCI_ANTREAN, PESAN_BERKAS_HILANG, StatusSinkron } from './sinkron';
+import { AWALAN_CADANGAN, KUNCI_ANTREAN, PESAN_BERKAS_HILANG, StatusSinkron, pesanAntreanVersiBaru } from './sinkron';
 import { lingkungan, op, tunggu, type Lingkungan } from './uji_sinkron';
 
 const isi = new Uint8Array([1, 2, 3]);
@@ -293,7 +293,6 @@ describe('a corrupt stored queue', () => {
     ['text that is not JSON', '[{rusak', 0],
     ['an object instead of a list', '{"a":1}', 0],
     ['an element without a key', `[${sah.replace('"jobId":"jSah",', '')},${sah}]`, 1],
-    ['an element of an unknown kind', `[${sah.replace('"jenis":"laporan"', '"jenis":"video"')},${sah}]`, 1],
     ['a photo without its file id', `[${JSON.stringify(operasiKeJson(op('foto', { fotoId: null })))},${sah}]`, 1],
   ])('with %s: the valid operations are sent, the text backed up once, nothing thrown', async (_, teks, terkirim) => {
     const l = await lingkungan('u1', { [KUNCI_ANTREAN]: teks });
@@ -303,5 +302,72 @@ describe('a corrupt stored queue', () => {
     const cadangan = l.prefs.keys().filter((k) => k.startsWith(AWALAN_CADANGAN));
     expect(cadangan).toHaveLength(1);
     expect(l.prefs.getString(cadangan[0]!)).toBe(teks);
+  });
+});
+
+describe('elements a newer release wrote into the queue', () => {
+  const json = (o: ReturnType<typeof op>) => operasiKeJson(o) as Record<string, unknown>;
+  it.each([
+    ['a higher element version', { ...json(op('laporan', {}, 'j1')), v: 2, prioritas: 'tinggi' }],
+    ['a kind this release does not know', { ...json(op('laporan', {}, 'j1')), jenis: 'catatan_suara' }],
+  ])('with %s: kept in place as stored, never sent or backed up; its order waits behind it', async (_, baru) => {
+    const belakang = op('laporan', { status: 'selesai' }, 'j1');
+    const lain = op('laporan', {}, 'j2');
+    const l = await lingkungan('u1', { [KUNCI_ANTREAN]: JSON.stringify([baru, json(belakang), json(lain)]) });
+    await l.mesin.jalankan();
+    await tunggu();
+    // the other order goes; the report behind the newer element of its order does not overtake it
+    expect(l.pengirim.panggilan.map((p) => p.arg[0])).toEqual(['j2']);
+    expect(JSON.parse(l.prefs.getString(KUNCI_ANTREAN)!)).toEqual([baru, json(belakang)]);
+    expect(l.prefs.keys().filter((k) => k.startsWith(AWALAN_CADANGAN))).toEqual([]);
+    expect(l.mesin.status).toMatchObject({ tertunda: 1, versiBaru: pesanAntreanVersiBaru(1) });
+    expect([l.mesin.tertundaOrder('j1'), l.mesin.asing()]).toEqual([2, [baru]]);
+    expect(l.mesin.status.terakhir).toBeNull();
+
+    // appending, replacing the queued report and cancelling a photo keep it where it was
+    const foto = op('foto', {}, 'j3');
+    await l.mesin.tambah(foto);
+    await l.mesin.tambah(op('laporan', { status: 'selesai', temuan: 'x' }, 'j1'));
+    await l.mesin.batalkanFoto(foto.data['fotoId'] as string);
+    const simpan = JSON.parse(l.prefs.getString(KUNCI_ANTREAN)!) as unknown[];
+    expect(simpan[0]).toEqual(baru);
+    expect(simpan).toHaveLength(2);
+  });
+
+  it("another user's newer element neither counts nor shows; one without an order holds nothing back", async () => {
+    const milikLain = { ...operasiKeJson(op('laporan', {}, 'j1', 'u2')), v: 2 };
+    const tanpaOrder = { v: 2, jenis: 'laporan', userId: 'u2' };
+    const l = await lingkungan('u1', {
+      [KUNCI_ANTREAN]: JSON.stringify([milikLain, tanpaOrder, operasiKeJson(op('laporan', {}, 'j2'))]),
+    });
+    await l.mesin.jalankan();
+    await tunggu();
+    expect(l.pengirim.panggilan.map((p) => p.arg[0])).toEqual(['j2']);
+    expect(l.mesin.status.versiBaru).toBeNull();
+    expect(JSON.parse(l.prefs.getString(KUNCI_ANTREAN)!)).toEqual([milikLain, tanpaOrder]);
+  });
+
+  it('a queue under a later key ("antrean_v2") is neither read nor touched', async () => {
+    const v2 = JSON.stringify({ operasi: [operasiKeJson(op('laporan'))] });
+    const l = await lingkungan('u1', { antrean_v2: v2 });
+    await l.mesin.tambah(op('laporan', {}, 'j5'));
+    await tunggu();
+    expect(l.pengirim.panggilan.map((p) => p.arg[0])).toEqual(['j5']);
+    expect(l.prefs.getString('antrean_v2')).toBe(v2);
+  });
+
+  it('a file store of a newer release: the photo waits, the status says why, until a file reads again', async () => {
+    const l = await lingkungan();
+    const foto = op('foto');
+    const baca = vi.spyOn(l.berkas, 'baca').mockRejectedValue(new GalatVersiBaru('Perbarui aplikasi.'));
+    await l.mesin._tulis([foto]);
+    await l.mesin.jalankan();
+    await tunggu();
+    expect(l.pengirim.panggilan).toEqual([]);
+    expect(l.mesin.status).toMatchObject({ tertunda: 1, versiBaru: 'Perbarui aplikasi.', galat: null });
+    baca.mockResolvedValue(isi);
+    await l.mesin.jalankan();
+    await tunggu();
+    expect(l.mesin.status).toMatchObject({ tertunda: 0, versiBaru: null });
   });
 });

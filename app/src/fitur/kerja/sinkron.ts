@@ -2,20 +2,31 @@
 // time. An operation leaves the stored queue only after its answer, so a kill or reload mid-pass
 // loses nothing; resending is harmless (an existing object counts as uploaded, photo rows ignore
 // duplicates, the report procedure is idempotent). Plain module: no React.
-import { GalatArgumen } from '../../inti/galat';
+import { GalatArgumen, GalatVersiBaru } from '../../inti/galat';
+import { adalahBaris } from '../../inti/json';
 import { buatToko, type Toko } from '../../inti/toko';
-import { operasiKeJson, uraiAntrean, type Operasi } from './operasi';
+import { operasiKeJson, teksElemen, uraiAntrean, type ElemenAntrean, type Operasi } from './operasi';
 import { tolakanPermanen } from './tolakan';
 
-/** The key of the stored send queue: one JSON list of operations, head first. */
+/**
+ * The key of the stored send queue: one JSON list of operations, head first. The key is the list's
+ * version; each element may carry its own (`VERSI_OPERASI`).
+ */
 export const KUNCI_ANTREAN = 'antrean_v1';
 /** Unreadable queue texts are kept under this prefix plus a time, never deleted. */
 export const AWALAN_CADANGAN = 'antrean_v1_rusak_';
-/** The outcome of each order's sends: rejections and the last report status answered. */
+/**
+ * The outcome of each order's sends: rejections and the last report status answered. The key is
+ * its version, and the stored object says it once more in "v".
+ */
 export const KUNCI_HASIL = 'hasil_kirim_v1';
-const VERSI_HASIL = 1;
+export const VERSI_HASIL = 1;
+/** Unreadable outcome texts are kept under this prefix plus a time before a new one is written. */
+export const AWALAN_CADANGAN_HASIL = 'hasil_kirim_v1_rusak_';
 
 export const PESAN_BERKAS_HILANG = 'Berkas foto tidak ditemukan di HP ini.';
+export const pesanAntreanVersiBaru = (n: number) =>
+  `${n} isian disimpan oleh versi aplikasi yang lebih baru. Perbarui aplikasi untuk mengirimnya.`;
 const JEDA_PASS_MS = 45_000;
 
 /** Where the queue is stored: synchronous reads of the latest text, writes done when stored. */
@@ -68,6 +79,8 @@ export class StatusSinkron {
     readonly terakhir: Date | null = null,
     /** the id of the operation being sent (it counts as sent) */
     readonly dikirim: string | null = null,
+    /** the user's sentence when stored work waits for a newer release of the app */
+    readonly versiBaru: string | null = null,
   ) {}
 
   salin(
@@ -78,6 +91,7 @@ export class StatusSinkron {
       hapusGalat?: boolean;
       terakhir?: Date | null;
       dikirim?: string | null;
+      versiBaru?: string | null;
     } = {},
   ): StatusSinkron {
     return new StatusSinkron(
@@ -86,6 +100,7 @@ export class StatusSinkron {
       u.hapusGalat ? null : (u.galat ?? this.galat),
       u.terakhir === undefined ? this.terakhir : u.terakhir,
       u.dikirim === undefined ? this.dikirim : u.dikirim,
+      u.versiBaru === undefined ? this.versiBaru : u.versiBaru,
     );
   }
 }
@@ -100,7 +115,35 @@ export interface HasilOrder {
   pada: string;
 }
 
-type CatatanHasil = Record<string, HasilOrder & { userId: string; jobId: string }>;
+type EntriHasil = HasilOrder & { userId: string; jobId: string };
+
+/** The stored outcome record; `order` holds its entries as stored, by "<userId>/<jobId>". */
+function uraiHasil(teks: string | null): { order: Record<string, unknown>; lebihBaru: boolean; rusak: boolean } {
+  const rusak = { order: {}, lebihBaru: false, rusak: true };
+  if (teks === null) return { order: {}, lebihBaru: false, rusak: false };
+  let v: unknown;
+  try {
+    v = JSON.parse(teks);
+  } catch {
+    return rusak;
+  }
+  if (!adalahBaris(v)) return rusak;
+  const versi = v['v'];
+  if (typeof versi === 'number' && versi > VERSI_HASIL) return { order: {}, lebihBaru: true, rusak: false };
+  const order = v['order'];
+  return adalahBaris(order) ? { order: { ...order }, lebihBaru: false, rusak: false } : rusak;
+}
+
+/** One stored entry, or null when it is not one. */
+function entriDariJson(v: unknown): EntriHasil | null {
+  if (!adalahBaris(v)) return null;
+  const { userId, jobId, pada } = v;
+  const tolakan = v['tolakan'] ?? null;
+  const status = v['status'] ?? null;
+  const teksAtauNull = (x: unknown): x is string | null => x === null || typeof x === 'string';
+  if (typeof userId !== 'string' || typeof jobId !== 'string' || typeof pada !== 'string') return null;
+  return teksAtauNull(tolakan) && teksAtauNull(status) ? { userId, jobId, tolakan, status, pada } : null;
+}
 
 export interface DependensiSinkron {
   penyimpan: PenyimpanAntrean;
@@ -125,7 +168,8 @@ function samaStatus(a: StatusSinkron, b: StatusSinkron): boolean {
     a.mengirim === b.mengirim &&
     a.galat === b.galat &&
     a.terakhir?.getTime() === b.terakhir?.getTime() &&
-    a.dikirim === b.dikirim
+    a.dikirim === b.dikirim &&
+    a.versiBaru === b.versiBaru
   );
 }
 
@@ -138,11 +182,16 @@ export class Sinkron {
   private readonly toko: Toko<StatusSinkron>;
   private jalan = false;
   private readonly lepas: (() => void)[] = [];
+  /** set when the file store belongs to a newer release; cleared by the next file read */
+  private berkasVersiBaru: string | null = null;
   /** Runs after any answer of the backend to a finished report; its failure is ignored. */
   setelahSelesai: ((jobId: string, orgId: string) => Promise<void>) | null = null;
 
   constructor(private readonly dep: DependensiSinkron) {
-    this.toko = buatToko(new StatusSinkron(this._baca().length, false, this.galatTerakhir()), samaStatus);
+    this.toko = buatToko(
+      new StatusSinkron(this._baca().length, false, this.galatTerakhir(), null, null, this.pesanVersiBaru()),
+      samaStatus,
+    );
     const setiap =
       dep.setiap ??
       ((ms: number, fn: () => void) => {
@@ -189,21 +238,39 @@ export class Sinkron {
     return this.bacaSemua().filter((o) => o.userId === user);
   }
 
-  /** Stores the list as the queue. */
+  /**
+   * Stores the list as the whole queue (tests seed with it). The engine's own writes keep every
+   * element a newer release wrote.
+   */
   _tulis(daftar: readonly Operasi[]): Promise<void> {
     return this.dep.penyimpan.tulis(KUNCI_ANTREAN, JSON.stringify(daftar.map(operasiKeJson)));
   }
 
-  /** The user's queued operations of one order. */
+  /** The signed-in user's stored elements that a newer release wrote, as stored; they wait for it. */
+  asing(): unknown[] {
+    const user = this.dep.userId();
+    if (user === null) return [];
+    return this.bacaElemen()
+      .filter((e) => e.lebihBaru && teksElemen(e.mentah, 'userId') === user)
+      .map((e) => e.mentah);
+  }
+
+  /** What waits of one order of the user, a newer release's elements included. */
   tertundaOrder(jobId: string): number {
-    return this._baca().filter((o) => o.jobId === jobId).length;
+    const user = this.dep.userId();
+    if (user === null) return 0;
+    return this.bacaElemen().filter(({ operasi: o, mentah, lebihBaru }) =>
+      o
+        ? o.userId === user && o.jobId === jobId
+        : lebihBaru && teksElemen(mentah, 'userId') === user && teksElemen(mentah, 'jobId') === jobId,
+    ).length;
   }
 
   /** The outcome of the signed-in user's sends for one order, or null. */
   hasilOrder(jobId: string): HasilOrder | null {
     const user = this.dep.userId();
     if (user === null) return null;
-    const h = this.bacaHasil()[`${user}/${jobId}`];
+    const h = this.bacaHasil().find((e) => e.userId === user && e.jobId === jobId);
     return h ? { tolakan: h.tolakan, status: h.status, pada: h.pada } : null;
   }
 
@@ -213,17 +280,19 @@ export class Sinkron {
    */
   async tambah(op: Operasi): Promise<void> {
     if (op.userId === '') throw new GalatArgumen('operasi tanpa pengguna');
-    const daftar = this.bacaSemua();
+    const elemen = this.bacaElemen();
     let baru = op;
     if (op.jenis === 'laporan') {
-      const i = daftar.findIndex((o) => o.jenis === 'laporan' && o.jobId === op.jobId && o.userId === op.userId);
+      const i = elemen.findIndex(
+        ({ operasi: o }) => o?.jenis === 'laporan' && o.jobId === op.jobId && o.userId === op.userId,
+      );
       if (i >= 0) {
-        baru = { ...op, data: { ...daftar[i]!.data, ...op.data } };
-        daftar.splice(i, 1);
+        baru = { ...op, data: { ...elemen[i]!.operasi!.data, ...op.data } };
+        elemen.splice(i, 1);
       }
     }
-    daftar.push(baru);
-    const tersimpan = this._tulis(daftar);
+    elemen.push({ mentah: operasiKeJson(baru), operasi: baru, lebihBaru: false });
+    const tersimpan = this.tulisElemen(elemen);
     if (op.jenis === 'laporan') this.catatHasil(op.userId, op.jobId, { tolakan: null });
     await tersimpan;
     this.perbarui();
@@ -238,7 +307,8 @@ export class Sinkron {
     const daftar = this.bacaSemua();
     const dikirim = daftar.find((o) => o.id === this.status.dikirim);
     if (dikirim?.jenis === 'foto' && dikirim.data['fotoId'] === fotoId) return false;
-    await this._tulis(daftar.filter((o) => !(o.jenis === 'foto' && o.data['fotoId'] === fotoId)));
+    const fotoIni = (o: Operasi | null) => o?.jenis === 'foto' && o.data['fotoId'] === fotoId;
+    await this.tulisElemen(this.bacaElemen().filter((e) => !fotoIni(e.operasi)));
     this.perbarui();
     return true;
   }
@@ -259,9 +329,9 @@ export class Sinkron {
       const berkas = this.dep.berkas();
       for (;;) {
         if (this.dep.userId() !== user) return;
-        const kepala = this.bacaSemua().find((o) => o.userId === user);
+        const kepala = this.kepala(user);
         if (!kepala) {
-          kosong = true;
+          kosong = this._baca().length === 0;
           return;
         }
         this.pasang({ dikirim: kepala.id });
@@ -270,9 +340,12 @@ export class Sinkron {
         } catch (e) {
           if (e instanceof BerkasHilang) this.catatHasil(user, kepala.jobId, { tolakan: PESAN_BERKAS_HILANG });
           else if (tolakanPermanen(e)) this.catatHasil(user, kepala.jobId, { tolakan: (e as Error).message });
-          else return;
+          else {
+            if (e instanceof GalatVersiBaru) this.berkasVersiBaru = e.message;
+            return;
+          }
         }
-        await this._tulis(this.bacaSemua().filter((o) => o.id !== kepala.id));
+        await this.tulisElemen(this.bacaElemen().filter((e) => e.operasi?.id !== kepala.id));
         this.pasang({ dikirim: null });
         this.perbarui();
       }
@@ -300,6 +373,7 @@ export class Sinkron {
     }
     const fotoId = op.data['fotoId'] as string;
     const isi = await berkas.baca(fotoId);
+    this.berkasVersiBaru = null;
     if (isi === null) throw new BerkasHilang();
     const path = `${op.orgId}/${op.jobId}/${op.data['berkas'] as string}`;
     await pengirim.unggah(path, isi, op.jenis === 'ttd' ? 'image/png' : 'image/jpeg');
@@ -325,52 +399,83 @@ export class Sinkron {
     this.toko.pasang(this.status.salin(u));
   }
 
-  /** Pending count and rejection of the signed-in user, from the store. */
+  /** Pending count, rejection and what waits for a newer release, of the signed-in user, from the store. */
   private perbarui(): void {
     const galat = this.galatTerakhir();
-    this.pasang({ tertunda: this._baca().length, galat, hapusGalat: galat === null });
+    this.pasang({ tertunda: this._baca().length, galat, hapusGalat: galat === null, versiBaru: this.pesanVersiBaru() });
   }
 
-  /** Every stored operation, head first; an unreadable text is backed up once and skipped. */
-  private bacaSemua(): Operasi[] {
+  private pesanVersiBaru(): string | null {
+    if (this.berkasVersiBaru !== null) return this.berkasVersiBaru;
+    const n = this.asing().length;
+    return n > 0 ? pesanAntreanVersiBaru(n) : null;
+  }
+
+  /** Every stored element, in order; an unreadable text is backed up once. */
+  private bacaElemen(): ElemenAntrean[] {
     const teks = this.dep.penyimpan.baca(KUNCI_ANTREAN);
-    const { operasi, rusak } = uraiAntrean(teks);
-    if (rusak && teks !== null) this.cadangkan(teks);
-    return operasi;
+    const { elemen, rusak } = uraiAntrean(teks);
+    if (rusak && teks !== null) this.cadangkan(AWALAN_CADANGAN, teks);
+    return elemen;
   }
 
-  private cadangkan(teks: string): void {
+  /** Every stored operation this release reads, head first. */
+  private bacaSemua(): Operasi[] {
+    return this.bacaElemen().flatMap((e) => (e.operasi ? [e.operasi] : []));
+  }
+
+  /**
+   * Stores the elements in their order: the operations, and a newer release's elements exactly as
+   * they were; corrupt elements (already backed up) are left out.
+   */
+  private tulisElemen(elemen: readonly ElemenAntrean[]): Promise<void> {
+    const tetap = elemen.filter((e) => e.operasi !== null || e.lebihBaru).map((e) => e.mentah);
+    return this.dep.penyimpan.tulis(KUNCI_ANTREAN, JSON.stringify(tetap));
+  }
+
+  /**
+   * The user's first operation that no element of a newer release holds back: such an element
+   * keeps the later operations of its order waiting, so an order's report never overtakes it.
+   */
+  private kepala(user: string): Operasi | null {
+    const tertahan = new Set<string>();
+    for (const e of this.bacaElemen()) {
+      if (e.lebihBaru) {
+        const jobId = teksElemen(e.mentah, 'jobId');
+        if (jobId !== null) tertahan.add(jobId);
+      } else if (e.operasi?.userId === user && !tertahan.has(e.operasi.jobId)) {
+        return e.operasi;
+      }
+    }
+    return null;
+  }
+
+  private cadangkan(awalan: string, teks: string): void {
     const p = this.dep.penyimpan;
-    if (p.kunci().some((k) => k.startsWith(AWALAN_CADANGAN) && p.baca(k) === teks)) return;
-    tulisLepas(p.tulis(`${AWALAN_CADANGAN}${this.sekarang().getTime()}`, teks));
+    if (p.kunci().some((k) => k.startsWith(awalan) && p.baca(k) === teks)) return;
+    tulisLepas(p.tulis(`${awalan}${this.sekarang().getTime()}`, teks));
   }
 
-  private bacaHasil(): CatatanHasil {
-    try {
-      const v: unknown = JSON.parse(this.dep.penyimpan.baca(KUNCI_HASIL) ?? 'null');
-      if (typeof v !== 'object' || v === null) return {};
-      const o = v as { v?: unknown; order?: unknown };
-      if (typeof o.order !== 'object' || o.order === null) return {};
-      return o.order as CatatanHasil;
-    } catch {
-      return {};
-    }
+  /** The readable entries of the outcome record; none of a newer release's record. */
+  private bacaHasil(): EntriHasil[] {
+    const { order } = uraiHasil(this.dep.penyimpan.baca(KUNCI_HASIL));
+    return Object.values(order).flatMap((e) => {
+      const h = entriDariJson(e);
+      return h ? [h] : [];
+    });
   }
 
-  private versiHasilLebihBaru(): boolean {
-    try {
-      const v = (JSON.parse(this.dep.penyimpan.baca(KUNCI_HASIL) ?? 'null') as { v?: unknown } | null)?.v;
-      return typeof v === 'number' && v > VERSI_HASIL;
-    } catch {
-      return false;
-    }
-  }
-
+  /**
+   * Changes one entry; a newer release's record is left as it is, an unreadable one is backed up
+   * before the new record replaces it. Entries this release cannot read stay as stored.
+   */
   private catatHasil(userId: string, jobId: string, ubah: Partial<Pick<HasilOrder, 'tolakan' | 'status'>>): void {
-    if (this.versiHasilLebihBaru()) return;
-    const semua = this.bacaHasil();
+    const teks = this.dep.penyimpan.baca(KUNCI_HASIL);
+    const { order: semua, lebihBaru, rusak } = uraiHasil(teks);
+    if (lebihBaru) return;
+    if (rusak && teks !== null) this.cadangkan(AWALAN_CADANGAN_HASIL, teks);
     const kunci = `${userId}/${jobId}`;
-    const lama = semua[kunci];
+    const lama = entriDariJson(semua[kunci]);
     semua[kunci] = {
       userId,
       jobId,
@@ -385,9 +490,9 @@ export class Sinkron {
   private galatTerakhir(): string | null {
     const user = this.dep.userId();
     if (user === null) return null;
-    let terbaru: (HasilOrder & { userId: string }) | null = null;
-    for (const h of Object.values(this.bacaHasil())) {
-      if (h?.userId !== user || typeof h.tolakan !== 'string') continue;
+    let terbaru: EntriHasil | null = null;
+    for (const h of this.bacaHasil()) {
+      if (h.userId !== user || h.tolakan === null) continue;
       if (!terbaru || h.pada > terbaru.pada) terbaru = h;
     }
     return terbaru?.tolakan ?? null;

@@ -5,6 +5,10 @@ import type { SinkronKeluar } from '../../inti/sesi/keluar';
 const mesin = async () => (await import('./aktif')).sinkronProvider();
 
 export const sinkronBawaan: SinkronKeluar = {
-  baca: async () => (await mesin())._baca(),
+  // a newer release's queued elements of the user wait too
+  baca: async () => {
+    const m = await mesin();
+    return [...m._baca(), ...m.asing()];
+  },
   jalankan: async () => (await mesin()).jalankan(),
 };

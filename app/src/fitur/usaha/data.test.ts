@@ -103,6 +103,14 @@ describe('muatKeanggotaan', () => {
     await expect(muatKeanggotaan(prefs, 'u1', () => Promise.reject(galat))).rejects.toBe(galat);
   });
 
+  it('a copy of a newer version is no copy: the load error, the copy left as it is', async () => {
+    const baru = JSON.stringify({ versi: 2, baris: [baris('o1')] });
+    await bukaPrefs({ [kunci]: baru });
+    const galat = new TanpaJaringan();
+    await expect(muatKeanggotaan(prefs, 'u1', () => Promise.reject(galat))).rejects.toBe(galat);
+    expect(disk.data.get(kunci)).toBe(baru);
+  });
+
   it('a damaged copy is a parse failure, not retried', async () => {
     await bukaPrefs({ [kunci]: '{rusak' });
     await expect(muatKeanggotaan(prefs, 'u1', () => Promise.reject(new TanpaJaringan()))).rejects.toBeInstanceOf(

@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { GalatVersiBaru } from '../galat';
 import { keBase64 } from '../pdf/gambar';
 import { apakahNatif } from './perangkat';
 
@@ -56,8 +57,13 @@ export function berkasNatif(fs: typeof Filesystem = Filesystem): BerkasPerangkat
   };
 }
 
-const NAMA_DB = 'tarvo-berkas';
-const TOKO = 'berkas';
+/** The browser's file store: database, its version (the format's version) and its one store. */
+export const NAMA_DB = 'tarvo-berkas';
+export const VERSI_DB = 1;
+export const TOKO = 'berkas';
+
+export const PESAN_BERKAS_VERSI_BARU =
+  'Foto di HP ini disimpan oleh versi aplikasi yang lebih baru. Perbarui aplikasi untuk melanjutkan.';
 
 function janji<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((ok, gagal) => {
@@ -85,11 +91,25 @@ export function berkasIndexedDb(idb?: IDBFactory, storage?: StorageManager): Ber
     db ??= (async () => {
       // looked up on first use: a page without IndexedDB still sends what needs no file
       void (storage ?? navigator.storage)?.persist?.().catch(() => false);
-      const r = (idb ?? indexedDB).open(NAMA_DB, 1);
+      const r = (idb ?? indexedDB).open(NAMA_DB, VERSI_DB);
       r.onupgradeneeded = () => {
         if (!r.result.objectStoreNames.contains(TOKO)) r.result.createObjectStore(TOKO);
       };
-      return janji(r);
+      let d: IDBDatabase;
+      try {
+        d = await janji(r);
+      } catch (e) {
+        // a newer release has upgraded the database: it is never opened lower, nor deleted
+        if ((e as { name?: unknown } | null)?.name === 'VersionError')
+          throw new GalatVersiBaru(PESAN_BERKAS_VERSI_BARU);
+        throw e;
+      }
+      // a newer release in another tab upgrades: let it, and open again on the next use
+      d.onversionchange = () => {
+        d.close();
+        db = null;
+      };
+      return d;
     })().catch((e: unknown) => {
       db = null;
       throw e;
