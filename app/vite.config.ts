@@ -51,11 +51,15 @@ export default defineConfig(({ mode }) => {
       kompresAset(),
     ],
     resolve: {
-      // no realtime channels in this app: keep the realtime client out of the bundle
+      // no realtime channels and no analytics buckets in this app: keep their clients out of the bundle
       alias: [
         {
           find: /^@supabase\/realtime-js$/,
           replacement: fileURLToPath(new URL('./src/inti/realtime_kosong.ts', import.meta.url)),
+        },
+        {
+          find: /^iceberg-js$/,
+          replacement: fileURLToPath(new URL('./src/inti/iceberg_kosong.ts', import.meta.url)),
         },
       ],
     },
