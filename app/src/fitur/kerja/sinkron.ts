@@ -102,6 +102,25 @@ export interface HasilOrder {
 
 type CatatanHasil = Record<string, HasilOrder & { userId: string; jobId: string }>;
 
+/** What a screen shows of one order's sends for the signed-in user. */
+export interface RingkasanOrder {
+  readonly tertunda: number;
+  /** the ids of the order's queued photos */
+  readonly fotoMenunggu: ReadonlySet<string>;
+  readonly hasil: HasilOrder | null;
+}
+
+function samaRingkasan(a: RingkasanOrder, b: RingkasanOrder): boolean {
+  return (
+    a.tertunda === b.tertunda &&
+    a.fotoMenunggu.size === b.fotoMenunggu.size &&
+    [...a.fotoMenunggu].every((id) => b.fotoMenunggu.has(id)) &&
+    a.hasil?.tolakan === b.hasil?.tolakan &&
+    a.hasil?.status === b.hasil?.status &&
+    a.hasil?.pada === b.hasil?.pada
+  );
+}
+
 export interface DependensiSinkron {
   penyimpan: PenyimpanAntrean;
   pengirim: () => PengirimSinkron;
@@ -137,6 +156,9 @@ function tulisLepas(p: Promise<void>): void {
 export class Sinkron {
   private readonly toko: Toko<StatusSinkron>;
   private jalan = false;
+  /** the last stored text read and its operations, so an unchanged queue is not parsed again */
+  private terbaca: { teks: string | null; operasi: Operasi[]; rusak: boolean } | null = null;
+  private readonly ringkasan = new Map<string, RingkasanOrder>();
   private readonly lepas: (() => void)[] = [];
   /** Runs after any answer of the backend to a finished report; its failure is ignored. */
   setelahSelesai: ((jobId: string, orgId: string) => Promise<void>) | null = null;
@@ -205,6 +227,23 @@ export class Sinkron {
     if (user === null) return null;
     const h = this.bacaHasil()[`${user}/${jobId}`];
     return h ? { tolakan: h.tolakan, status: h.status, pada: h.pada } : null;
+  }
+
+  /**
+   * The user's pending count, queued photos and outcome of one order, read from the store now; the
+   * same object while they stay the same, so a screen of one order re-renders only when it changes.
+   */
+  ringkasanOrder(jobId: string): RingkasanOrder {
+    const milik = this._baca().filter((o) => o.jobId === jobId);
+    const baru: RingkasanOrder = {
+      tertunda: milik.length,
+      fotoMenunggu: new Set(milik.filter((o) => o.jenis === 'foto').map((o) => o.data['fotoId'] as string)),
+      hasil: this.hasilOrder(jobId),
+    };
+    const lama = this.ringkasan.get(jobId);
+    if (lama && samaRingkasan(lama, baru)) return lama;
+    this.ringkasan.set(jobId, baru);
+    return baru;
   }
 
   /**
@@ -334,9 +373,11 @@ export class Sinkron {
   /** Every stored operation, head first; an unreadable text is backed up once and skipped. */
   private bacaSemua(): Operasi[] {
     const teks = this.dep.penyimpan.baca(KUNCI_ANTREAN);
-    const { operasi, rusak } = uraiAntrean(teks);
+    if (this.terbaca === null || this.terbaca.teks !== teks) this.terbaca = { teks, ...uraiAntrean(teks) };
+    const { operasi, rusak } = this.terbaca;
     if (rusak && teks !== null) this.cadangkan(teks);
-    return operasi;
+    // a copy: callers change their list
+    return [...operasi];
   }
 
   private cadangkan(teks: string): void {
