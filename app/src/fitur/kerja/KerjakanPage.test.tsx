@@ -29,6 +29,7 @@ vi.mock('./aktif', async (asli) => {
     penyimpanPrefs,
     sinkronProvider: mesin,
     useStatusSinkron: () => useSyncExternalStore(mesin().dengar, mesin().ambil),
+    useSinkronOrder: (id: string) => useSyncExternalStore(mesin().dengar, () => mesin().ringkasanOrder(id)),
   };
 });
 vi.mock('./draf_provider', async () => {

@@ -64,7 +64,7 @@ import type { Layanan } from '../layanan/model';
 import { detailOrderProvider } from '../order/data_detail';
 import { LencanaStatusOrder } from '../order/LencanaStatusOrder';
 import type { Order } from '../order/model';
-import { sinkronProvider, useStatusSinkron } from './aktif';
+import { sinkronProvider, useSinkronOrder, useStatusSinkron } from './aktif';
 import { berkasLokalProvider } from './berkas_lokal';
 import { useTugasTeknisi } from './data_tugas';
 import { PESAN_AKUN_LAIN, type Draf } from './draf';
@@ -198,8 +198,8 @@ function Isi({ order, orgId }: { order: Order; orgId: string }) {
   const masihAda = useMasihAda();
   const { draf, isi: d } = useDraf({ jobId: order.id, orgId });
   const layanan = useLayanan(orgId).data ?? [];
-  // rebuilt on every change of the queue: waiting ids, this order's state
-  useStatusSinkron();
+  // rebuilt when this order's queued operations or outcome change
+  const kirim = useSinkronOrder(order.id);
   const [temuan, setTemuan] = useState(d.temuan);
   const [ttdNama, setTtdNama] = useState(d.ttdNama);
   const [alasan, setAlasan] = useState(d.tanpaTtdAlasan ?? '');
@@ -213,9 +213,8 @@ function Isi({ order, orgId }: { order: Order; orgId: string }) {
   const [lembar, setLembar] = useState(false);
   const milikLain = draf.milikLain();
   const tampilan = tampilanKerja(order.status, d);
-  const sinkron = sinkronProvider();
-  const tertundaOrder = sinkron.tertundaOrder(order.id);
-  const hasil = sinkron.hasilOrder(order.id);
+  const tertundaOrder = kirim.tertunda;
+  const hasil = kirim.hasil;
   const keadaan = keadaanLaporan({ statusServer: order.status, tertundaOrder, hasil });
 
   // a started or finished report that neither waits nor was answered (the app was killed
@@ -419,18 +418,12 @@ function Isi({ order, orgId }: { order: Order; orgId: string }) {
     }
   };
 
-  const antreFoto = new Set(
-    sinkron
-      ._baca()
-      .filter((o) => o.jenis === 'foto')
-      .map((o) => o.data['fotoId']),
-  );
   const bagianFoto = (judul: string, jenis: JenisFoto) => (
     <BagianFoto
       judul={judul}
       foto={d.foto.filter((f) => f.jenis === jenis)}
       order={order}
-      menunggu={antreFoto}
+      menunggu={kirim.fotoMenunggu}
       onTambah={() => void ambilFoto(jenis)}
       onHapus={(fid) => void hapusFoto(fid)}
     />
@@ -657,7 +650,7 @@ function BagianFoto(p: {
   judul: string;
   foto: DrafLaporan['foto'];
   order: Order;
-  menunggu: Set<unknown>;
+  menunggu: ReadonlySet<string>;
   onTambah: () => void;
   onHapus: (id: string) => void;
 }) {

@@ -27,11 +27,17 @@ vi.mock('./aktif', () => {
   const mesin = {
     dengar: () => () => undefined,
     ambil: () => p.status,
-    tertundaOrder: (id: string) => p.tertunda[id] ?? 0,
-    hasilOrder: (id: string) => (p.tolakan[id] ? { tolakan: p.tolakan[id], status: null, pada: '' } : null),
     jalankan: async () => void p.jalankan++,
   };
-  return { sinkronProvider: () => mesin, useStatusSinkron: () => p.status };
+  return {
+    sinkronProvider: () => mesin,
+    useStatusSinkron: () => p.status,
+    useSinkronOrder: (id: string) => ({
+      tertunda: p.tertunda[id] ?? 0,
+      fotoMenunggu: new Set(),
+      hasil: p.tolakan[id] ? { tolakan: p.tolakan[id], status: null, pada: '' } : null,
+    }),
+  };
 });
 vi.mock('./draf_provider', () => {
   const kosong = { mulaiAt: null, selesaiAt: null };

@@ -28,7 +28,7 @@ import { LencanaStatusOrder } from '../order/LencanaStatusOrder';
 import type { Order } from '../order/model';
 import { warnaStatusOrder } from '../order/status';
 import { formatJam, formatPola } from '../order/waktu';
-import { sinkronProvider, useStatusSinkron } from './aktif';
+import { sinkronProvider, useSinkronOrder, useStatusSinkron } from './aktif';
 import { segarkanTugasTeknisi, useTugasTeknisi } from './data_tugas';
 import { drafProvider, useDraf } from './draf_provider';
 import type { StatusSinkron } from './sinkron';
@@ -45,7 +45,6 @@ export function TugasPage() {
   const [hari, setHari] = useState<Hari>(Hari.hariIni);
   const orgId = anggota?.organisasi.id ?? '';
   const tugas = useTugasTeknisi(orgId);
-  const sinkron = useStatusSinkron();
   if (anggota === null) return null;
 
   const sekarang = new Date();
@@ -55,7 +54,6 @@ export function TugasPage() {
       ? []
       : pilihTugas(nilai.order, hari, sekarang, (o) => drafProvider({ jobId: o.id, orgId }).ambil());
   const awalHariIni = new Date(sekarang.getFullYear(), sekarang.getMonth(), sekarang.getDate()).getTime();
-  const pita = (nilai?.waktu ?? null) !== null || barisPita(null, sinkron).length > 0;
 
   const segarkan = async () => {
     await sinkronProvider().jalankan();
@@ -123,11 +121,7 @@ export function TugasPage() {
           />
         }
       >
-        {pita && (
-          <Box sx={{ mb: '12px' }}>
-            <PitaSinkron waktu={nilai?.waktu ?? null} status={sinkron} />
-          </Box>
-        )}
+        <PitaTugas waktu={nilai?.waktu ?? null} />
         <ToggleButtonGroup
           exclusive
           size="small"
@@ -155,6 +149,17 @@ export function barisPita(waktu: Date | null, status: StatusSinkron): string[] {
   if (status.galat !== null) baris.push(status.galat);
   if (status.versiBaru !== null) baris.push(status.versiBaru);
   return baris;
+}
+
+/** The sync strip when it has lines; only it follows every send, not the whole page. */
+function PitaTugas({ waktu }: { waktu: Date | null }) {
+  const sinkron = useStatusSinkron();
+  if (barisPita(waktu, sinkron).length === 0) return null;
+  return (
+    <Box sx={{ mb: '12px' }}>
+      <PitaSinkron waktu={waktu} status={sinkron} />
+    </Box>
+  );
 }
 
 export function PitaSinkron({ waktu, status }: { waktu: Date | null; status: StatusSinkron }) {
@@ -196,10 +201,9 @@ export function KartuTugas({ order, orgId, tampilTanggal }: { order: Order; orgI
   const s = useSkema();
   const navigate = useNavigate();
   const { isi } = useDraf({ jobId: order.id, orgId });
-  useStatusSinkron();
-  const mesin = sinkronProvider();
-  const menunggu = mesin.tertundaOrder(order.id);
-  const tolakan = mesin.hasilOrder(order.id)?.tolakan ?? null;
+  const kirim = useSinkronOrder(order.id);
+  const menunggu = kirim.tertunda;
+  const tolakan = kirim.hasil?.tolakan ?? null;
   const status = statusTampil(order, isi);
   const jam = `${tampilTanggal ? `${formatPola(order.jadwalMulai, 'EEE d MMM')} · ` : ''}${formatJam(order.jadwalMulai)}–${formatJam(order.selesai)}`;
   const alamat = order.lokasi.alamatLengkap;

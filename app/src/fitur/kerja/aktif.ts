@@ -9,7 +9,13 @@ import { apakahNatif } from '../../inti/platform/perangkat';
 import { segarkanOrder } from '../order/segarkan';
 import { berkasLokalProvider } from './berkas_lokal';
 import { PengirimSupabase } from './pengirim';
-import { Sinkron, type PengirimSinkron, type PenyimpanAntrean, type StatusSinkron } from './sinkron';
+import {
+  Sinkron,
+  type PengirimSinkron,
+  type PenyimpanAntrean,
+  type RingkasanOrder,
+  type StatusSinkron,
+} from './sinkron';
 
 /** The queue's store on the device: the app's key-value store. */
 export function penyimpanPrefs(prefs: Prefs): PenyimpanAntrean {
@@ -126,6 +132,12 @@ export function aktifkanSinkron(): void {
 export function useStatusSinkron(): StatusSinkron {
   const s = sinkronProvider();
   return useSyncExternalStore(s.dengar, s.ambil);
+}
+
+/** One order's sends for a screen: it re-renders when that order's state changes, not on every send. */
+export function useSinkronOrder(jobId: string): RingkasanOrder {
+  const s = sinkronProvider();
+  return useSyncExternalStore(s.dengar, () => s.ringkasanOrder(jobId));
 }
 
 /** Stops and forgets the engine (tests). */

@@ -321,7 +321,11 @@ describe('elements a newer release wrote into the queue', () => {
     expect(JSON.parse(l.prefs.getString(KUNCI_ANTREAN)!)).toEqual([baru, json(belakang)]);
     expect(l.prefs.keys().filter((k) => k.startsWith(AWALAN_CADANGAN))).toEqual([]);
     expect(l.mesin.status).toMatchObject({ tertunda: 1, versiBaru: pesanAntreanVersiBaru(1) });
-    expect([l.mesin.tertundaOrder('j1'), l.mesin.asing()]).toEqual([2, [baru]]);
+    expect([l.mesin.tertundaOrder('j1'), l.mesin.ringkasanOrder('j1').tertunda, l.mesin.asing()]).toEqual([
+      2,
+      2,
+      [baru],
+    ]);
     expect(l.mesin.status.terakhir).toBeNull();
 
     // appending, replacing the queued report and cancelling a photo keep it where it was
@@ -369,5 +373,51 @@ describe('elements a newer release wrote into the queue', () => {
     await l.mesin.jalankan();
     await tunggu();
     expect(l.mesin.status).toMatchObject({ tertunda: 0, versiBaru: null });
+  });
+});
+
+describe('ringkasanOrder', () => {
+  it("is the same object until that order's queue or outcome changes, whatever the other orders do", async () => {
+    const l = await lingkungan();
+    const foto = op('foto');
+    const ttd = op('ttd');
+    await dengan([foto.data['fotoId'] as string, ttd.data['fotoId'] as string], l);
+    await l.mesin._tulis([op('laporan', {}, 'j2'), foto, ttd, op('laporan', {}, 'j3', 'u2')]);
+    const awal = l.mesin.ringkasanOrder('j1');
+    expect(awal).toMatchObject({ tertunda: 2, fotoMenunggu: new Set([foto.data['fotoId']]), hasil: null });
+    expect(l.mesin.ringkasanOrder('j2')).toMatchObject({ tertunda: 1, fotoMenunggu: new Set() });
+    // another user's operations are not counted
+    expect(l.mesin.ringkasanOrder('j3').tertunda).toBe(0);
+
+    // j2's report goes: j1 unchanged, same object
+    l.pengirim.jawab = (p) => (p.jenis === 'laporan' ? 'dikerjakan' : new GalatKoneksi());
+    await l.mesin.jalankan();
+    expect(l.mesin.ringkasanOrder('j1')).toBe(awal);
+    expect(l.mesin.ringkasanOrder('j2')).toMatchObject({ tertunda: 0, hasil: { status: 'dikerjakan' } });
+
+    // j1's photo goes: a new summary without it
+    l.pengirim.jawab = (p) =>
+      p.jenis === 'unggah' && String(p.arg[0]).includes('ttd') ? new GalatKoneksi() : undefined;
+    await l.mesin.jalankan();
+    const sesudah = l.mesin.ringkasanOrder('j1');
+    expect(sesudah).not.toBe(awal);
+    expect(sesudah).toMatchObject({ tertunda: 1, fotoMenunggu: new Set() });
+    expect(l.mesin.ringkasanOrder('j1')).toBe(sesudah);
+  });
+
+  it('follows the stored text when it is changed elsewhere (another tab)', async () => {
+    let teks: string | null = null;
+    const penyimpan = {
+      baca: () => teks,
+      tulis: async (_: string, t: string) => void (teks = t),
+      kunci: () => [],
+    };
+    const l = await lingkungan('u1', {}, { penyimpan, pemimpin: () => false });
+    expect(l.mesin.ringkasanOrder('j1').tertunda).toBe(0);
+    teks = JSON.stringify([operasiKeJson(op('laporan')), operasiKeJson(op('foto'))]);
+    expect(l.mesin.ringkasanOrder('j1').tertunda).toBe(2);
+    expect(l.mesin._baca()).toHaveLength(2);
+    teks = '[]';
+    expect([l.mesin.ringkasanOrder('j1').tertunda, l.mesin._baca()]).toEqual([0, []]);
   });
 });

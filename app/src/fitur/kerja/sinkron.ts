@@ -145,6 +145,25 @@ function entriDariJson(v: unknown): EntriHasil | null {
   return teksAtauNull(tolakan) && teksAtauNull(status) ? { userId, jobId, tolakan, status, pada } : null;
 }
 
+/** What a screen shows of one order's sends for the signed-in user. */
+export interface RingkasanOrder {
+  readonly tertunda: number;
+  /** the ids of the order's queued photos */
+  readonly fotoMenunggu: ReadonlySet<string>;
+  readonly hasil: HasilOrder | null;
+}
+
+function samaRingkasan(a: RingkasanOrder, b: RingkasanOrder): boolean {
+  return (
+    a.tertunda === b.tertunda &&
+    a.fotoMenunggu.size === b.fotoMenunggu.size &&
+    [...a.fotoMenunggu].every((id) => b.fotoMenunggu.has(id)) &&
+    a.hasil?.tolakan === b.hasil?.tolakan &&
+    a.hasil?.status === b.hasil?.status &&
+    a.hasil?.pada === b.hasil?.pada
+  );
+}
+
 export interface DependensiSinkron {
   penyimpan: PenyimpanAntrean;
   pengirim: () => PengirimSinkron;
@@ -181,6 +200,9 @@ function tulisLepas(p: Promise<void>): void {
 export class Sinkron {
   private readonly toko: Toko<StatusSinkron>;
   private jalan = false;
+  /** the last stored text read and its operations, so an unchanged queue is not parsed again */
+  private terbaca: { teks: string | null; elemen: ElemenAntrean[]; rusak: boolean } | null = null;
+  private readonly ringkasan = new Map<string, RingkasanOrder>();
   private readonly lepas: (() => void)[] = [];
   /** set when the file store belongs to a newer release; cleared by the next file read */
   private berkasVersiBaru: string | null = null;
@@ -272,6 +294,24 @@ export class Sinkron {
     if (user === null) return null;
     const h = this.bacaHasil().find((e) => e.userId === user && e.jobId === jobId);
     return h ? { tolakan: h.tolakan, status: h.status, pada: h.pada } : null;
+  }
+
+  /**
+   * The user's pending count, queued photos and outcome of one order, read from the store now; the
+   * same object while they stay the same, so a screen of one order re-renders only when it changes.
+   */
+  ringkasanOrder(jobId: string): RingkasanOrder {
+    const milik = this._baca().filter((o) => o.jobId === jobId);
+    const baru: RingkasanOrder = {
+      // a newer release's elements of the order wait too
+      tertunda: this.tertundaOrder(jobId),
+      fotoMenunggu: new Set(milik.filter((o) => o.jenis === 'foto').map((o) => o.data['fotoId'] as string)),
+      hasil: this.hasilOrder(jobId),
+    };
+    const lama = this.ringkasan.get(jobId);
+    if (lama && samaRingkasan(lama, baru)) return lama;
+    this.ringkasan.set(jobId, baru);
+    return baru;
   }
 
   /**
@@ -414,9 +454,11 @@ export class Sinkron {
   /** Every stored element, in order; an unreadable text is backed up once. */
   private bacaElemen(): ElemenAntrean[] {
     const teks = this.dep.penyimpan.baca(KUNCI_ANTREAN);
-    const { elemen, rusak } = uraiAntrean(teks);
+    if (this.terbaca === null || this.terbaca.teks !== teks) this.terbaca = { teks, ...uraiAntrean(teks) };
+    const { elemen, rusak } = this.terbaca;
     if (rusak && teks !== null) this.cadangkan(AWALAN_CADANGAN, teks);
-    return elemen;
+    // a copy: callers change their list
+    return [...elemen];
   }
 
   /** Every stored operation this release reads, head first. */
