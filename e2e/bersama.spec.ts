@@ -1,5 +1,13 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { anggotaBaru, api, base, hitungOrder, pemilikBaru, type HitunganOrder } from './bantu.js';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { serveStatic } from '../server/src/static.js';
+import { anggotaBaru, api, base, fotoLayar, hitungOrder, kunciAnon, pemilikBaru, type HitunganOrder } from './bantu.js';
 
 // Field work on one phone: two technicians taking turns on it, and an update of the app in the
 // middle of an offline day. What reaches the backend is counted past row security.
@@ -74,8 +82,9 @@ async function usahaBaru(jumlahTeknisi: number) {
 
   const statusOrder = async (jobId: string) =>
     (await rest<{ status: string }[]>(`jobs?select=status&id=eq.${jobId}`))[0]!.status;
+  const laporan = (jobId: string) => rest<Record<string, unknown>[]>(`job_reports?select=*&job_id=eq.${jobId}`);
 
-  return { orgId, teknisi, orderBaru, statusOrder };
+  return { orgId, teknisi, orderBaru, statusOrder, laporan };
 }
 
 /** Today (in Jakarta) at the given hour, as an ISO text: always on the "Hari ini" tab. */
@@ -158,8 +167,10 @@ async function selesaikan(page: Page) {
 
 /** Back to the task list through the app's own back buttons. */
 async function keDaftar(page: Page) {
-  for (let i = 0; i < 3 && !(await page.getByText(/^\d+ tugas$/).isVisible()); i++) {
+  for (let i = 0; i < 3 && /^\/tugas\//.test(new URL(page.url()).pathname); i++) {
+    const dari = page.url();
     await page.getByRole('button', { name: 'Kembali' }).first().click();
+    await page.waitForURL((u) => u.href !== dari);
   }
   await expect(page.getByText(/^\d+ tugas$/)).toBeVisible();
 }
@@ -328,5 +339,288 @@ test("a shared phone: one technician's queued work is neither shown, counted nor
     foto: 1,
     barisTeknisi: 0,
     berkasBukti: 1,
+  });
+});
+
+const AKAR = fileURLToPath(new URL('..', import.meta.url));
+
+/** Builds the app as the next release (the shipped one's build number plus one) into a folder. */
+async function bangunRilisBerikut(folder: string): Promise<{ dist: string; versi: string }> {
+  const kapal = JSON.parse(fs.readFileSync(path.join(AKAR, 'app', 'rilis.json'), 'utf8')) as {
+    versionCode: number;
+    versionName: string;
+  };
+  const rilis = { versionCode: kapal.versionCode + 1, versionName: `${kapal.versionName}-berikut` };
+  const fileRilis = path.join(folder, 'rilis.json');
+  fs.writeFileSync(fileRilis, JSON.stringify(rilis));
+  const dist = path.join(folder, 'dist');
+  const keluaran: string[] = [];
+  const kode = await new Promise<number | null>((ok, gagal) => {
+    // into its own folder, so another build of the app (another run's) may go on meanwhile
+    const p = spawn('npm', ['run', 'build', '-w', 'app', '--', '--outDir', dist, '--emptyOutDir', '--bypass-lock'], {
+      cwd: AKAR,
+      env: { ...process.env, RILIS_JSON: fileRilis },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    p.stdout.on('data', (d: Buffer) => keluaran.push(d.toString()));
+    p.stderr.on('data', (d: Buffer) => keluaran.push(d.toString()));
+    p.on('error', gagal);
+    p.on('close', ok);
+  });
+  if (kode !== 0) throw new Error(`build of the next release failed (${kode}):\n${keluaran.join('')}`);
+  return { dist, versi: rilis.versionName };
+}
+
+/**
+ * One origin for the app, as a web host: the built app from a folder that can be swapped for
+ * another build, the backend's paths passed on to the test backend.
+ */
+async function asalAplikasi(folderAwal: string) {
+  const anonKey = await kunciAnon();
+  const tujuan = new URL(base());
+  let folder = folderAwal;
+  const server = http.createServer((req, res) => {
+    const p = new URL(req.url ?? '/', 'http://x').pathname;
+    if (!/^\/(rest|auth|storage)\/v1(\/|$)/.test(p)) {
+      serveStatic(folder, req, res, p, { anonKey });
+      return;
+    }
+    const terus = http.request(
+      {
+        host: tujuan.hostname,
+        port: tujuan.port,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, host: tujuan.host },
+      },
+      (jawab) => {
+        res.writeHead(jawab.statusCode ?? 502, jawab.headers);
+        jawab.pipe(res);
+      },
+    );
+    terus.on('error', () => res.destroy());
+    req.pipe(terus);
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    sajikan: (f: string) => void (folder = f),
+    tutup: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
+const tolakPekerja = (r: Route) => (r.request().serviceWorker() ? r.abort('internetdisconnected') : r.fallback());
+
+/** No network for the pages and for the service worker's own fetches either. */
+async function luring(context: BrowserContext, ya: boolean) {
+  await context.setOffline(ya);
+  if (ya) await context.route('**/*', tolakPekerja);
+  else await context.unroute('**/*', tolakPekerja);
+}
+
+/** Blocks every backend path (REST, auth, storage); the app's own files stay reachable. Answers the unblock. */
+async function blokirBackend(context: BrowserContext): Promise<() => Promise<void>> {
+  const pola = /\/(rest|auth|storage)\/v1\//;
+  const tolak = (r: Route) => r.abort('internetdisconnected');
+  await context.route(pola, tolak);
+  return () => context.unroute(pola, tolak);
+}
+
+/** What the app keeps in the device store (its session aside, which the client may refresh). */
+const simpanan = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('CapacitorStorage.') && !k.includes('auth-token'))
+        .sort()
+        .map((k) => [k, localStorage.getItem(k)]),
+    ),
+  );
+
+/** The paths in the browser's evidence file store. */
+const berkasTersimpan = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((ok, gagal) => {
+        const buka = indexedDB.open('tarvo-berkas');
+        buka.onerror = () => gagal(buka.error);
+        buka.onsuccess = () => {
+          const db = buka.result;
+          if (!db.objectStoreNames.contains('berkas')) {
+            db.close();
+            ok([]);
+            return;
+          }
+          const r = db.transaction('berkas').objectStore('berkas').getAllKeys();
+          r.onsuccess = () => {
+            db.close();
+            ok((r.result as string[]).sort());
+          };
+          r.onerror = () => gagal(r.error);
+        };
+      }),
+  );
+
+const rilisHalaman = (page: Page) => page.evaluate(() => document.documentElement.dataset['rilis']);
+
+test.describe('an app update in the middle of an offline day', () => {
+  // the real update path: the worker of the new build waits and takes over at the next start
+  test.use({ serviceWorkers: 'allow' });
+
+  let folder = '';
+  let rilisBerikut: { dist: string; versi: string };
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-rilis-berikut-'));
+    rilisBerikut = await bangunRilisBerikut(folder);
+  });
+  test.afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+  test('the next build shows the same drafts, photos and waiting counts, and everything arrives once', async ({
+    page: halamanA,
+    context,
+  }) => {
+    test.setTimeout(240_000);
+    const usaha = await usahaBaru(1);
+    const [t] = usaha.teknisi as [Teknisi];
+    const order1 = await usaha.orderBaru('Ibu Rina', 9, [t]);
+    const order2 = await usaha.orderBaru('Pak Budi', 13, [t]);
+    const awal1 = await hitungOrder(usaha.orgId, order1);
+    const awal2 = await hitungOrder(usaha.orgId, order2);
+    const asal = await asalAplikasi(path.join(AKAR, 'app', 'dist'));
+    try {
+      // build A, online: signed in, its worker installed and controlling the page
+      await halamanA.goto(`${asal.url}/masuk`);
+      await isiMasuk(halamanA, t.email);
+      await expect(halamanA.getByText('2 tugas')).toBeVisible({ timeout: 15_000 });
+      await halamanA.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await halamanA.reload();
+      await expect(halamanA.getByText('2 tugas')).toBeVisible({ timeout: 15_000 });
+      expect(await halamanA.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      const rilisA = await rilisHalaman(halamanA);
+
+      // half the day offline with build A
+      await luring(context, true);
+      await mulaiOrder(halamanA, 'Ibu Rina');
+      await tambahFoto(halamanA, 0);
+      await tambahFoto(halamanA, 0);
+      await halamanA.getByRole('button', { name: 'Centang semua' }).click();
+      await tambahTambahan(halamanA, 'Pipa AC');
+      await halamanA.reload();
+      await expect(halamanA.getByTestId('gambar-foto')).toHaveCount(2, { timeout: 15_000 });
+      await expect(halamanA.getByText('1 dari 1 langkah dicentang')).toBeVisible();
+      await tambahFoto(halamanA, 1);
+      await halamanA.getByLabel('Catatan temuan').fill('Filter kotor');
+      await gambarTtd(halamanA, 'Rina');
+      await selesaikan(halamanA);
+      await keDaftar(halamanA);
+      await mulaiOrder(halamanA, 'Pak Budi');
+      await tambahFoto(halamanA, 0);
+      await halamanA.getByRole('button', { name: 'Centang semua' }).click();
+      await halamanA.getByLabel('Catatan temuan').fill('Freon kurang');
+      await expect
+        .poll(() => halamanA.evaluate((k) => localStorage.getItem(k) ?? '', `CapacitorStorage.draf_${order2}`))
+        .toContain('Freon kurang');
+      await keDaftar(halamanA);
+      // one report per order (the start merged into it), the photos and the signature
+      await expect(kartu(halamanA, 'Ibu Rina')).toContainText('5 menunggu');
+      await expect(kartu(halamanA, 'Pak Budi')).toContainText('2 menunggu');
+      await expect(halamanA.getByText('7 isian menunggu dikirim.')).toBeVisible();
+      const sebelum = await simpanan(halamanA);
+      const berkasSebelum = await berkasTersimpan(halamanA);
+      expect(berkasSebelum).toHaveLength(5);
+
+      // the host now serves build B; the phone has a signal, but the backend cannot be reached
+      asal.sajikan(rilisBerikut.dist);
+      const bukaBlokir = await blokirBackend(context);
+      await luring(context, false);
+      await halamanA.reload();
+      await expect
+        .poll(() => halamanA.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null), {
+          timeout: 30_000,
+        })
+        .toBe(true);
+      // no reload under the user: the open app stays build A until the next start
+      expect(await rilisHalaman(halamanA)).toBe(rilisA);
+      await expect(halamanA.getByText('2 tugas')).toBeVisible();
+
+      // the next start runs build B
+      await halamanA.close();
+      const halaman = await context.newPage();
+      await halaman.goto(`${asal.url}/beranda`);
+      expect(await rilisHalaman(halaman)).toBe(rilisBerikut.versi);
+      await expect(halaman.getByText('2 tugas')).toBeVisible({ timeout: 15_000 });
+      await expect(kartu(halaman, 'Ibu Rina')).toContainText('5 menunggu');
+      await expect(kartu(halaman, 'Pak Budi')).toContainText('2 menunggu');
+      await expect(halaman.getByText('7 isian menunggu dikirim.')).toBeVisible();
+      await fotoLayar(halaman, 'tugas-menunggu-rilis-berikut');
+      expect(await simpanan(halaman)).toEqual(sebelum);
+      expect(await berkasTersimpan(halaman)).toEqual(berkasSebelum);
+
+      // order 2's draft as build A left it, finished in build B
+      await halaman.getByText('Pak Budi', { exact: true }).click();
+      await halaman.getByRole('button', { name: 'Lanjutkan pengerjaan' }).click();
+      await expect(halaman.getByTestId('gambar-foto')).toHaveCount(1, { timeout: 15_000 });
+      await expect
+        .poll(() =>
+          halaman
+            .getByTestId('gambar-foto')
+            .locator('img')
+            .evaluate((i: HTMLImageElement) => i.naturalWidth),
+        )
+        .toBeGreaterThan(0);
+      await expect(halaman.getByText('1 dari 1 langkah dicentang')).toBeVisible();
+      await expect(halaman.getByLabel('Catatan temuan')).toHaveValue('Freon kurang');
+      await tanpaTtd(halaman, 'Pemilik tidak di rumah');
+      await selesaikan(halaman);
+      await keDaftar(halaman);
+      await expect(kartu(halaman, 'Pak Budi')).toContainText('2 menunggu');
+      expect(await hitungOrder(usaha.orgId, order1)).toEqual(awal1);
+      expect(await hitungOrder(usaha.orgId, order2)).toEqual(awal2);
+
+      // the backend back: one tap sends it all, once
+      await bukaBlokir();
+      await halaman.getByRole('button', { name: 'Kirim sekarang' }).click();
+      const harap1: HitunganOrder = {
+        laporan: 1,
+        statusLog: awal1.statusLog + 1,
+        foto: 3,
+        barisTeknisi: 1,
+        berkasBukti: 4,
+      };
+      const harap2: HitunganOrder = {
+        laporan: 1,
+        statusLog: awal2.statusLog + 1,
+        foto: 1,
+        barisTeknisi: 0,
+        berkasBukti: 1,
+      };
+      await expect.poll(() => hitungOrder(usaha.orgId, order1), { timeout: 30_000 }).toEqual(harap1);
+      await expect.poll(() => hitungOrder(usaha.orgId, order2), { timeout: 30_000 }).toEqual(harap2);
+      await expect(halaman.getByText(/menunggu/)).toHaveCount(0, { timeout: 15_000 });
+      await expect.poll(() => antrean(halaman)).toEqual([]);
+      await expect.poll(() => berkasTersimpan(halaman), { timeout: 15_000 }).toEqual([]);
+      const draf = await simpanan(halaman);
+      expect(Object.keys(draf).filter((k) => k.includes('draf_'))).toEqual([]);
+      const [lap1] = await usaha.laporan(order1);
+      const [lap2] = await usaha.laporan(order2);
+      expect(lap1).toMatchObject({ temuan: 'Filter kotor', ttd_nama: 'Rina' });
+      expect(String(lap1!['ttd_path'])).toMatch(new RegExp(`^${usaha.orgId}/${order1}/ttd-.+\\.png$`));
+      expect(lap2).toMatchObject({
+        temuan: 'Freon kurang',
+        ttd_path: null,
+        tanpa_ttd_alasan: 'Pemilik tidak di rumah',
+      });
+      expect(await usaha.statusOrder(order1)).toBe('selesai');
+      expect(await usaha.statusOrder(order2)).toBe('selesai');
+      expect(await hitungOrder(usaha.orgId, order1)).toEqual(harap1);
+      expect(await hitungOrder(usaha.orgId, order2)).toEqual(harap2);
+    } finally {
+      await asal.tutup();
+    }
   });
 });
