@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { fileVersiUnduh } from './src/fitur/unduh/plugin_vite';
+import { bacaRilis, fileVersiUnduh } from './src/fitur/unduh/plugin_vite';
 import { skemaWarna } from './plugin_skema';
 import { periksaBuildAndroid } from './alat/build_android';
 import { kompresAset } from './src/plugin_kompres';
@@ -10,10 +10,13 @@ import { kompresAset } from './src/plugin_kompres';
 export default defineConfig(({ mode }) => {
   // `npm run build:android -w app`: the build the Android project takes (npx cap sync)
   if (mode === 'android') periksaBuildAndroid({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
+  const rilis = bacaRilis();
   return {
+    // the release is part of the code: a new release is a new build, whose service worker takes over
+    define: { __VERSI_RILIS__: JSON.stringify(rilis.versionName) },
     plugins: [
       react(),
-      fileVersiUnduh(),
+      fileVersiUnduh(rilis),
       skemaWarna(),
       // The browser's service worker keeps the app shell, so the app opens offline. The Android app
       // has its files on the device and gets none.

@@ -10,6 +10,8 @@ import { pasangSinkronKeluar } from './inti/sesi/keluar';
 import { buatKlienSupabase } from './inti/supabase';
 
 async function main(): Promise<void> {
+  // which release this page runs, for support (and the update's browser test)
+  document.documentElement.dataset.rilis = __VERSI_RILIS__;
   daftarkanPekerjaLayanan();
   const root = createRoot(document.getElementById('root')!);
   try {

@@ -15,7 +15,7 @@ import { teksJumlah, TugasDetailPage } from './TugasDetailPage';
 pakaiZonaWaktu();
 
 const p = vi.hoisted(() => ({
-  draf: { mulaiAt: null as Date | null, selesaiAt: null as Date | null },
+  draf: { mulaiAt: null as Date | null, selesaiAt: null as Date | null, userId: null as string | null },
   detail: 0,
   dibuka: [] as string[],
 }));
@@ -25,6 +25,10 @@ vi.mock('../../inti/keanggotaan/usaha_aktif', async () => {
   return { useUsahaAktif: () => ({ nama: 'Andi', organisasi: org }) };
 });
 vi.mock('./draf_provider', () => ({ useDraf: () => ({ draf: null, isi: p.draf }) }));
+vi.mock('../../inti/supabase', async (asli) => ({
+  ...(await asli<typeof import('../../inti/supabase')>()),
+  useUserId: () => 'u1',
+}));
 vi.mock('../../inti/platform/peramban', () => ({
   bukaTautanLuar: async (url: string) => void p.dibuka.push(url),
 }));
@@ -45,7 +49,7 @@ vi.mock('../order/data_detail', async (asli) => {
 
 let client: QueryClient;
 beforeEach(() => {
-  p.draf = { mulaiAt: null, selesaiAt: null };
+  p.draf = { mulaiAt: null, selesaiAt: null, userId: null };
   p.detail = 0;
   p.dibuka = [];
   client = buatQueryClient();
@@ -98,9 +102,12 @@ describe('TugasDetailPage', () => {
   });
 
   it.each([
-    [{ mulaiAt: new Date(), selesaiAt: null }, 'Lanjutkan pengerjaan', false],
-    [{ mulaiAt: new Date(), selesaiAt: new Date() }, 'Pekerjaan sudah selesai', true],
-  ])('the draft decides the button (%#)', (draf, label, mati) => {
+    [{ mulaiAt: new Date(), selesaiAt: null, userId: 'u1' }, 'Lanjutkan pengerjaan', false],
+    [{ mulaiAt: new Date(), selesaiAt: new Date(), userId: 'u1' }, 'Pekerjaan sudah selesai', true],
+    // another account's work on this phone is not this user's: the order shows as the backend has it
+    [{ mulaiAt: new Date(), selesaiAt: null, userId: 'u2' }, 'Mulai kerjakan', false],
+    [{ mulaiAt: new Date(), selesaiAt: new Date(), userId: 'u2' }, 'Mulai kerjakan', false],
+  ])("the user's own draft decides the button (%#)", (draf, label, mati) => {
     p.draf = draf;
     tampilkan([barisOrder()]);
     expect((screen.getByRole('button', { name: label }) as HTMLButtonElement).disabled).toBe(mati);

@@ -24,6 +24,7 @@ import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
 import { tampilkanPesan } from '../../inti/pesan';
 import { pesanGalat } from '../../inti/pesan_galat';
 import { bukaTautanLuar } from '../../inti/platform/peramban';
+import { useUserId } from '../../inti/supabase';
 import { useSkema } from '../../inti/tema';
 import { AvatarInisial } from '../../inti/ui/AvatarInisial';
 import { IsiHalaman } from '../../inti/ui/IsiHalaman';
@@ -41,7 +42,7 @@ import { StatusOrder } from '../order/status';
 import { formatJam, formatPola } from '../order/waktu';
 import { useTugasTeknisi } from './data_tugas';
 import { useDraf } from './draf_provider';
-import { statusTampil } from './tugas';
+import { drafMilik, statusTampil } from './tugas';
 
 const buka = (url: string) => {
   bukaTautanLuar(url).catch((e: unknown) => tampilkanPesan(pesanGalat(e), { galat: true }));
@@ -137,9 +138,10 @@ function Isi({ order, org }: { order: Order; org: Organisasi }) {
   const t = useAppLocalizations();
   const navigate = useNavigate();
   const { isi } = useDraf({ jobId: order.id, orgId: org.id });
+  const userId = useUserId();
   const layanan = useLayanan(org.id).data ?? [];
   const [buka_, setBuka] = useState<Record<number, boolean>>({});
-  const status = statusTampil(order, isi);
+  const status = statusTampil(order, drafMilik(isi, userId));
   const kontak = kontakTugas(order);
   const peta = order.lokasi.tautanPeta;
   const alamat = order.lokasi.alamatLengkap;

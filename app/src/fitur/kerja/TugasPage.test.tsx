@@ -19,6 +19,7 @@ const p = vi.hoisted(() => ({
   tertunda: {} as Record<string, number>,
   tolakan: {} as Record<string, string>,
   jalankan: 0,
+  draf: {} as Record<string, { mulaiAt: Date | null; selesaiAt: Date | null; userId: string | null }>,
 }));
 vi.mock('../../inti/keanggotaan/usaha_aktif', () => ({
   useUsahaAktif: () => ({ nama: 'Andi Wijaya', organisasi: { id: 'o1' } }),
@@ -40,12 +41,16 @@ vi.mock('./aktif', () => {
   };
 });
 vi.mock('./draf_provider', () => {
-  const kosong = { mulaiAt: null, selesaiAt: null };
+  const kosong = { mulaiAt: null, selesaiAt: null, userId: null };
   return {
-    useDraf: () => ({ draf: null, isi: kosong }),
-    drafProvider: () => ({ ambil: () => kosong }),
+    useDraf: (k: { jobId: string }) => ({ draf: null, isi: p.draf[k.jobId] ?? kosong }),
+    drafProvider: (k: { jobId: string }) => ({ ambil: () => p.draf[k.jobId] ?? kosong }),
   };
 });
+vi.mock('../../inti/supabase', async (asli) => ({
+  ...(await asli<typeof import('../../inti/supabase')>()),
+  useUserId: () => 'u1',
+}));
 
 let client: QueryClient;
 beforeEach(() => {
@@ -54,6 +59,7 @@ beforeEach(() => {
   p.tertunda = {};
   p.tolakan = {};
   p.jalankan = 0;
+  p.draf = {};
   client = buatQueryClient();
 });
 
@@ -115,6 +121,35 @@ describe('TugasPage', () => {
     tampilkan([barisOrder({ jadwal_mulai: '2026-03-02T04:00:00Z' })]);
     expect(screen.queryByText(/menunggu$/)?.textContent ?? null).toBe(tunggu);
     expect(screen.queryByText(/^Ditolak:/)?.textContent ?? null).toBe(tolak);
+  });
+
+  it("only the user's own drafts change the cards: another account's work on this phone does not", () => {
+    const mulai = new Date('2026-03-02T02:00:00Z');
+    p.draf = {
+      kemarinLain: { mulaiAt: mulai, selesaiAt: null, userId: 'u2' },
+      kemarinSendiri: { mulaiAt: mulai, selesaiAt: null, userId: 'u1' },
+      lain: { mulaiAt: mulai, selesaiAt: null, userId: 'u2' },
+      sendiri: { mulaiAt: mulai, selesaiAt: null, userId: 'u1' },
+    };
+    const pada = (id: string, jadwal: string, nama: string) =>
+      barisOrder({
+        id,
+        jadwal_mulai: jadwal,
+        customers: { id, nama, telepon: null, pic_nama: null, pic_telepon: null },
+      });
+    tampilkan([
+      pada('kemarinLain', '2026-03-01T02:00:00Z', 'Kemarin Lain'),
+      pada('kemarinSendiri', '2026-03-01T03:00:00Z', 'Kemarin Sendiri'),
+      pada('lain', '2026-03-02T04:00:00Z', 'Hari Ini Lain'),
+      pada('sendiri', '2026-03-02T05:00:00Z', 'Hari Ini Sendiri'),
+    ]);
+    // yesterday's work begun by this user is carried to the top; the other account's is not
+    expect(screen.getByText('3 tugas')).toBeTruthy();
+    expect(screen.queryByText('Kemarin Lain')).toBeNull();
+    const status = (nama: string) => screen.getByRole('button', { name: new RegExp(nama) }).textContent;
+    expect(status('Kemarin Sendiri')).toContain('Dikerjakan');
+    expect(status('Hari Ini Lain')).toContain('Dijadwalkan');
+    expect(status('Hari Ini Sendiri')).toContain('Dikerjakan');
   });
 
   it('the strip: a stored copy of 14:05 and two pending, the button disabled during a pass', () => {

@@ -16,6 +16,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
 import { pesanGalat } from '../../inti/pesan_galat';
+import { useUserId } from '../../inti/supabase';
 import { useSkema } from '../../inti/tema';
 import { IsiHalaman } from '../../inti/ui/IsiHalaman';
 import { KeadaanKosong } from '../../inti/ui/KeadaanKosong';
@@ -32,7 +33,7 @@ import { sinkronProvider, useSinkronOrder, useStatusSinkron } from './aktif';
 import { segarkanTugasTeknisi, useTugasTeknisi } from './data_tugas';
 import { drafProvider, useDraf } from './draf_provider';
 import type { StatusSinkron } from './sinkron';
-import { Hari, LABEL_HARI, pilihTugas, semuaHari, statusTampil } from './tugas';
+import { drafMilik, Hari, LABEL_HARI, pilihTugas, semuaHari, statusTampil } from './tugas';
 
 const awalKata = (nama: string) => nama.trim().split(/\s+/)[0] ?? '';
 
@@ -45,6 +46,7 @@ export function TugasPage() {
   const [hari, setHari] = useState<Hari>(Hari.hariIni);
   const orgId = anggota?.organisasi.id ?? '';
   const tugas = useTugasTeknisi(orgId);
+  const userId = useUserId();
   if (anggota === null) return null;
 
   const sekarang = new Date();
@@ -52,7 +54,7 @@ export function TugasPage() {
   const dipilih =
     nilai === undefined
       ? []
-      : pilihTugas(nilai.order, hari, sekarang, (o) => drafProvider({ jobId: o.id, orgId }).ambil());
+      : pilihTugas(nilai.order, hari, sekarang, (o) => drafMilik(drafProvider({ jobId: o.id, orgId }).ambil(), userId));
   const awalHariIni = new Date(sekarang.getFullYear(), sekarang.getMonth(), sekarang.getDate()).getTime();
 
   const segarkan = async () => {
@@ -201,10 +203,11 @@ export function KartuTugas({ order, orgId, tampilTanggal }: { order: Order; orgI
   const s = useSkema();
   const navigate = useNavigate();
   const { isi } = useDraf({ jobId: order.id, orgId });
+  const userId = useUserId();
   const kirim = useSinkronOrder(order.id);
   const menunggu = kirim.tertunda;
   const tolakan = kirim.hasil?.tolakan ?? null;
-  const status = statusTampil(order, isi);
+  const status = statusTampil(order, drafMilik(isi, userId));
   const jam = `${tampilTanggal ? `${formatPola(order.jadwalMulai, 'EEE d MMM')} · ` : ''}${formatJam(order.jadwalMulai)}–${formatJam(order.selesai)}`;
   const alamat = order.lokasi.alamatLengkap;
   const lebih = order.rincian.length - 3;

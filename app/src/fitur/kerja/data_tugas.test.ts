@@ -99,6 +99,23 @@ describe('muatTugas', () => {
     expect(s.prefs.getString(kunciCacheTugas('o1'))).toBe(baik);
   });
 
+  it("a load that another sign-in overtook is not kept as the new user's copy", async () => {
+    const s = await siapkan();
+    s.baca.mockResolvedValueOnce([baris('j1')]);
+    await muatTugas('o1', s.client, s.dep);
+    const milikU1 = s.prefs.getString(kunciCacheTugas('o1'));
+    let jawab: (v: unknown) => void = () => undefined;
+    s.baca.mockReturnValueOnce(new Promise((r) => (jawab = r)));
+    const muat = muatTugas('o1', s.client, s.dep);
+    s.ganti('u2');
+    jawab([baris('j1'), baris('j2')]);
+    await muat;
+    expect(s.prefs.getString(kunciCacheTugas('o1'))).toBe(milikU1);
+    // offline, the new user gets none of it
+    s.baca.mockRejectedValueOnce(new TanpaJaringan());
+    await expect(muatTugas('o1', s.client, s.dep)).rejects.toBeInstanceOf(TanpaJaringan);
+  });
+
   it("ignores another user's copy: the load fails as it failed", async () => {
     const s = await siapkan();
     s.baca.mockResolvedValueOnce([baris('j1')]);

@@ -97,14 +97,19 @@ export async function muatTugas(
   const sekarang = dep.sekarang?.() ?? new Date();
   const { dari, sampai } = jendelaTugas(sekarang);
   const prefs = dep.prefs();
+  // the user who asked: the rows are his, whoever is signed in when they arrive
+  const userId = dep.userId();
   try {
     const baris = await dariServer(() => dep.baca(orgId, dari, sampai), { batas: BATAS_TUGAS_MS });
     const order = uraiBaris(baris, Order.dariJson);
-    const copy = { versi: VERSI_CACHE_TUGAS, userId: dep.userId(), waktu: teksWaktuLokal(sekarang), data: baris };
-    await prefs.setString(kunciCacheTugas(orgId), JSON.stringify(copy));
+    // a load overtaken by a sign-out or another sign-in is kept as nobody's copy
+    if (dep.userId() === userId) {
+      const copy = { versi: VERSI_CACHE_TUGAS, userId, waktu: teksWaktuLokal(sekarang), data: baris };
+      await prefs.setString(kunciCacheTugas(orgId), JSON.stringify(copy));
+    }
     return { order, waktu: null };
   } catch (e) {
-    const copy = bacaCopy(prefs, orgId, dep.userId());
+    const copy = bacaCopy(prefs, orgId, userId);
     if (copy === null) throw e;
     jamUlang.set(
       orgId,

@@ -10,7 +10,15 @@ export type Hari = (typeof Hari)[keyof typeof Hari];
 export const LABEL_HARI: Record<Hari, string> = { hariIni: 'Hari ini', besok: 'Besok', minggu: '7 hari' };
 export const semuaHari: readonly Hari[] = [Hari.hariIni, Hari.besok, Hari.minggu];
 
-/** The status to show for an order given the device's draft of it. */
+/**
+ * The draft as the signed-in user's screens count it: a draft another user of this device started
+ * is none of his (it stays on the device for its own user).
+ */
+export function drafMilik<D extends Pick<DrafLaporan, 'userId'>>(draf: D | null, userId: string | null): D | null {
+  return draf !== null && draf.userId !== null && draf.userId !== userId ? null : draf;
+}
+
+/** The status to show for an order given the user's own draft of it (see `drafMilik`). */
 export function statusTampil(order: Pick<Order, 'status'>, draf: Pick<DrafLaporan, 'mulaiAt' | 'selesaiAt'> | null) {
   const s = order.status;
   if (s === StatusOrder.dibatalkan) return s;

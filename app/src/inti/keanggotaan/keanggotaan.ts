@@ -1,5 +1,5 @@
 // The signed-in user's active memberships, with an offline copy.
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { hashKey, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { dariDb } from '../backend';
 import { prefsProvider, type Prefs } from '../prefs';
 import { queryClient } from '../query';
@@ -85,12 +85,16 @@ export function muatUlangKeanggotaan(
 }
 
 /**
- * Drops what was loaded for a user who is no longer signed in, so that the next sign-in of that
- * user loads afresh instead of taking the old list as loaded.
+ * Drops everything loaded while another user was signed in (lists, details, pending reloads of
+ * offline copies), so that the next user on this device never sees it and the same user loads
+ * afresh on the next sign-in. Only the memberships and deactivations of `kini`, the user signed in
+ * now (or nobody), stay.
  */
-export function lupakanPengguna(client: QueryClient, userId: string): void {
-  const { queryKey } = keanggotaanProvider(userId);
-  batalkanUlang(queryKey);
-  client.removeQueries({ queryKey, exact: true });
-  client.removeQueries({ queryKey: usahaNonaktifProvider(userId).queryKey, exact: true });
+export function lupakanPengguna(client: QueryClient, kini: string | null): void {
+  const tetap = new Set([hashKey(kunciKeanggotaan(kini)), hashKey(usahaNonaktifProvider(kini).queryKey)]);
+  for (const q of client.getQueryCache().getAll()) {
+    if (tetap.has(q.queryHash)) continue;
+    batalkanUlang(q.queryKey);
+    client.removeQueries({ queryKey: q.queryKey, exact: true });
+  }
 }

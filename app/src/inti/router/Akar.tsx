@@ -35,7 +35,7 @@ export function Akar() {
   useEffect(() => {
     const lama = userSebelumnya.current;
     userSebelumnya.current = userId;
-    if (lama !== null && lama !== userId) lupakanPengguna(client, lama);
+    if (lama !== null && lama !== userId) lupakanPengguna(client, userId);
   }, [userId, client]);
 
   useEffect(() => {
