@@ -167,6 +167,21 @@ describe('building and handing over', () => {
     expect(teks.match(/\/Type \/Page\b/g)).toHaveLength(3);
   });
 
+  it('a full report with photos and signature renders', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('offline'))),
+    );
+    const berkas = new Map(['org/job-1/a.jpg', 'org/job-1/b.jpg', 'org/job-1/ttd-1.png'].map((p) => [p, PNG]));
+    const pdf = await buatPdfBeritaAcaraBanyak(
+      [{ ba: baUji({ usaha: { nama: 'CV', catatan: 'Garansi' } }), berkas }],
+      t,
+      'x',
+    );
+    const teks = new TextDecoder('latin1').decode(new Uint8Array(await pdf.arrayBuffer()));
+    expect(teks.match(/\/Subtype \/Image/g)?.length).toBeGreaterThanOrEqual(1);
+  });
+
   it('unduhBukti downloads every file at once and leaves out the failed ones', async () => {
     const download = vi.fn(async (path: string) =>
       path.endsWith('a.jpg') ? { data: new Blob([PNG]), error: null } : { data: null, error: new Error('404') },
