@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { createClient } from '@supabase/supabase-js';
+import { inject } from 'vitest';
 import { client, sql } from './helpers.js';
 import { buatOrder, buatRegister, buatUsaha, isiOrder, sebagaiKlien, siapkanDb, type Usaha } from './db-helpers.js';
 
@@ -231,5 +233,80 @@ describe('the public link', () => {
     ['null', null],
   ])('answers null for %s', async (_l, t) => {
     expect(await publik(t)).toMatchObject({ data: null, error: null });
+  });
+});
+
+describe('the files of a shared report', () => {
+  let job: string;
+  let token: string;
+  const path: Record<'sebelum' | 'temuan' | 'ttd' | 'lain', string> = { sebelum: '', temuan: '', ttd: '', lain: '' };
+
+  /** An anonymous client that sends the link's token with every storage request. */
+  const pemegang = (t: string | null, kunci: string = inject('anonKey')) =>
+    createClient(inject('backendUrl'), kunci, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      global: { headers: t === null ? {} : { 'x-berita-acara': t } },
+    });
+  const bertanda = async (db: ReturnType<typeof pemegang>) => {
+    const { data, error } = await db.storage.from('bukti').createSignedUrls(Object.values(path), 3600);
+    expect(error).toBeNull();
+    return data!.filter((d) => d.signedUrl).map((d) => d.path);
+  };
+
+  beforeAll(async () => {
+    job = await buatOrder(a, isiOrder(r));
+    await jadiSelesai(job);
+    const admin = sebagaiKlien(a.admin).storage.from('bukti');
+    for (const k of ['sebelum', 'temuan', 'ttd', 'lain'] as const) {
+      const folder = k === 'lain' ? `${a.org}/${terjadwal}` : `${a.org}/${job}`;
+      path[k] = k === 'ttd' ? `${folder}/ttd-${crypto.randomUUID()}.png` : `${folder}/${crypto.randomUUID()}.jpg`;
+      const { error } = await admin.upload(path[k], new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), {
+        contentType: k === 'ttd' ? 'image/png' : 'image/jpeg',
+      });
+      expect(error).toBeNull();
+    }
+    for (const k of ['sebelum', 'temuan'] as const) {
+      await sql(
+        `insert into job_photos (id, job_id, org_id, jenis, path, diambil_at) values ($1, $2, $3, $4, $5, now())`,
+        [crypto.randomUUID(), job, a.org, k, path[k]],
+      );
+    }
+    await sql(`insert into job_reports (job_id, org_id, ttd_path) values ($1, $2, $3)`, [job, a.org, path.ttd]);
+    token = (await bagikan(a.admin, job)).data as string;
+  });
+
+  it('are signed for the holder of the link: its before/after photos and signature only', async () => {
+    expect(await bertanda(pemegang(token))).toEqual([path.sebelum, path.ttd]);
+    expect(await bertanda(pemegang(token.toUpperCase()))).toEqual([path.sebelum, path.ttd]);
+    const { data } = await pemegang(token).storage.from('bukti').createSignedUrls([path.sebelum], 60);
+    expect((await fetch(data![0]!.signedUrl)).status).toBe(200);
+    const unduh = await pemegang(token).storage.from('bukti').download(path.ttd);
+    expect(unduh.error).toBeNull();
+  });
+
+  it.each([
+    ['without the header', null],
+    ['with an unknown token', '0'.repeat(32)],
+    ['with a token of another shape', "' or true --"],
+  ])('are not readable %s', async (_l, t) => {
+    expect(await bertanda(pemegang(t))).toEqual([]);
+    expect((await pemegang(t).storage.from('bukti').download(path.sebelum)).error).not.toBeNull();
+    const { data } = await pemegang(t).storage.from('bukti').list(`${a.org}/${job}`);
+    expect(data ?? []).toEqual([]);
+  });
+
+  it('stop being readable once the link is revoked', async () => {
+    expect((await cabut(a.pemilik, job)).error).toBeNull();
+    expect(await bertanda(pemegang(token))).toEqual([]);
+    token = (await bagikan(a.pemilik, job)).data as string;
+    expect(await bertanda(pemegang(token))).toEqual([path.sebelum, path.ttd]);
+  });
+
+  it("the policy's helper is the one function of its schema", async () => {
+    const rows = await sql(
+      `select p.proname, has_function_privilege('anon', p.oid, 'execute') as anon from pg_proc p
+        where p.pronamespace = 'tautan_publik'::regnamespace`,
+    );
+    expect(rows).toEqual([{ proname: 'bukti_berita_acara_dibagikan', anon: true }]);
   });
 });
