@@ -279,7 +279,7 @@ describe('the files of a shared report', () => {
     expect(await bertanda(pemegang(token))).toEqual([path.sebelum, path.ttd]);
     expect(await bertanda(pemegang(token.toUpperCase()))).toEqual([path.sebelum, path.ttd]);
     const { data } = await pemegang(token).storage.from('bukti').createSignedUrls([path.sebelum], 60);
-    expect((await fetch(data![0]!.signedUrl)).status).toBe(200);
+    expect((await fetch(data![0]!.signedUrl!)).status).toBe(200);
     const unduh = await pemegang(token).storage.from('bukti').download(path.ttd);
     expect(unduh.error).toBeNull();
   });
