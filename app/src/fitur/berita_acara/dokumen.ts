@@ -232,8 +232,8 @@ function galeri(ba: BeritaAcara, berkas: BerkasBukti, jenis: string, judul: stri
   const baris: Content[] = [];
   for (let i = 0; i < kotak.length; i += perBaris) {
     baris.push({
-      columns: kotak.slice(i, i + perBaris),
-      columnGap: FOTO.jarak,
+      stack: [{ columns: kotak.slice(i, i + perBaris), columnGap: FOTO.jarak }],
+      unbreakable: true,
       margin: [0, i === 0 ? 0 : FOTO.jarak, 0, 0],
     });
   }
@@ -256,11 +256,17 @@ function tandaTangan(ba: BeritaAcara, berkas: BerkasBukti, t: AppLocalizations):
   if (lap?.tanpaTtdAlasan) {
     isi.push({ text: t.lapTanpaTtd(lap.tanpaTtdAlasan), fontSize: 7.5, color: WARNA_PDF_ABU });
   }
+  // the block stays on one page
   return {
-    columns: [
-      { width: '*', text: '' },
-      { width: 180, stack: isi, alignment: 'center' },
+    stack: [
+      {
+        columns: [
+          { width: '*', text: '' },
+          { width: 180, stack: isi, alignment: 'center' },
+        ],
+      },
     ],
+    unbreakable: true,
     margin: [0, 20, 0, 0],
   };
 }
