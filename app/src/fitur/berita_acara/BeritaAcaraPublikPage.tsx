@@ -11,10 +11,10 @@ import { useState } from 'react';
 import { useParams } from 'react-router';
 import { formatTanggal, urlDokumen } from '../../inti/format';
 import { teksBebas } from '../../inti/json';
-import { namaProduk } from '../../inti/konfigurasi';
 import { tampilkanPesan } from '../../inti/pesan';
 import { pesanGalat } from '../../inti/pesan_galat';
 import { useSkema } from '../../inti/tema';
+import { BingkaiPublik } from '../../inti/ui/BingkaiPublik';
 import { BarisInfo } from '../../inti/ui/BarisInfo';
 import { useMasihAda } from '../../inti/ui/formulir';
 import { KartuBagian } from '../../inti/ui/KartuBagian';
@@ -172,7 +172,6 @@ function Isi({ ba, token, tautan }: { ba: BeritaAcara; token: string; tautan: Re
 /** The handover report a customer opens from its link, at "/ba/:token", without signing in. */
 export function BeritaAcaraPublikPage() {
   const token = useParams().token ?? '';
-  const s = useSkema();
   const client = useQueryClient();
   const q = useBeritaAcaraPublik(token);
   const ba = q.data;
@@ -199,18 +198,5 @@ export function BeritaAcaraPublikPage() {
     isi = <Isi ba={ba} token={token} tautan={tautan} />;
   }
 
-  return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: s.surface }}>
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ p: '16px', maxWidth: 640, mx: 'auto' }}>{isi}</Box>
-      </Box>
-      <Typography
-        variant="labelSmall"
-        component="footer"
-        sx={{ p: '12px', textAlign: 'center', color: s.outline, flexShrink: 0 }}
-      >
-        Dikelola dengan {namaProduk}
-      </Typography>
-    </Box>
-  );
+  return <BingkaiPublik lebarMaks={640}>{isi}</BingkaiPublik>;
 }
