@@ -117,6 +117,8 @@ test("the office shares a finished order's handover report; the customer opens i
   await page.getByRole('button', { name: 'Bagikan tautan' }).click();
   await expect(page.getByText('Tautan disalin.')).toBeVisible();
   await expect(page.getByText('Tautan publik aktif — pelanggan bisa membuka tanpa login.')).toBeVisible();
+  await page.getByRole('heading', { name: 'Berita acara' }).scrollIntoViewIfNeeded();
+  await fotoLayar(page, 'berita-acara-kartu-lebar');
   const tautan = await page.evaluate(() => navigator.clipboard.readText());
   expect(tautan).toMatch(/\/ba\/[0-9a-f]{32}$/);
 
