@@ -24,6 +24,10 @@ const HalamanPublikObjekPage = halamanMalas(
   () => import('./fitur/qr/HalamanPublikObjekPage'),
   'HalamanPublikObjekPage',
 );
+const BeritaAcaraPublikPage = halamanMalas(
+  () => import('./fitur/berita_acara/BeritaAcaraPublikPage'),
+  'BeritaAcaraPublikPage',
+);
 const PelangganDetailPage = halamanMalas(() => import('./fitur/pelanggan/PelangganDetailPage'), 'PelangganDetailPage');
 const PelangganPage = halamanMalas(() => import('./fitur/pelanggan/PelangganPage'), 'PelangganPage');
 const PengaturanPage = halamanMalas(() => import('./fitur/usaha/PengaturanPage'), 'PengaturanPage');
@@ -53,7 +57,7 @@ const ruteLuar: RouteObject[] = [
   { path: '/pindai', element: <PindaiPage /> },
   { path: '/u/:token', element: <HalamanPublikObjekPage /> },
   { path: '/f/:token', element: kosong('FakturPublikPage') },
-  { path: '/ba/:token', element: kosong('BeritaAcaraPublikPage') },
+  { path: '/ba/:token', element: <BeritaAcaraPublikPage /> },
   { path: '/p/:token', element: kosong('PortalPage') },
   { path: '/syarat', element: <SyaratPage /> },
   { path: '/privasi', element: <PrivasiPage /> },

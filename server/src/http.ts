@@ -17,7 +17,7 @@ export const CORS_HEADERS: Record<string, string> = {
   'access-control-allow-headers':
     'authorization, x-client-info, apikey, content-type, content-profile, accept-profile, prefer, range, ' +
     'range-unit, x-upsert, cache-control, x-supabase-api-version, x-retry-count, accept, accept-encoding, ' +
-    'content-length, x-metadata, tus-resumable, upload-length, upload-metadata, upload-offset',
+    'content-length, x-metadata, tus-resumable, upload-length, upload-metadata, upload-offset, x-berita-acara',
   'access-control-expose-headers':
     'content-range, content-location, range, x-total-count, location, etag, x-supabase-api-version',
   'access-control-max-age': '86400',

@@ -8,6 +8,20 @@ const API_ROLES: readonly ApiRole[] = ['anon', 'authenticated', 'service_role'];
 export interface Caller {
   role: ApiRole;
   claims: Claims;
+  /**
+   * The request's headers, for the row policies as "request.headers" (the storage service sets
+   * them, as the hosted one does); absent for the REST layer, which does not.
+   */
+  headers?: Record<string, string>;
+}
+
+/** A request's headers as one JSON object of texts (names in lower case, repeated ones joined). */
+export function headersOf(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return out;
 }
 
 /**

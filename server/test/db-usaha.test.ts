@@ -365,7 +365,7 @@ describe('grants', () => {
       `select p.proname from pg_proc p where p.pronamespace = 'public'::regnamespace and p.proname not like 'fx\\_%'
          and has_function_privilege('anon', p.oid, 'execute') order by 1`,
     );
-    expect(rows.map((r) => r.proname)).toEqual(['info_objek_publik', 'info_undangan']);
+    expect(rows.map((r) => r.proname)).toEqual(['berita_acara_publik', 'info_objek_publik', 'info_undangan']);
   });
 
   it('anonymous callers reach no table', async () => {
@@ -385,8 +385,12 @@ describe('grants', () => {
          and has_function_privilege('authenticated', p.oid, 'execute') order by 1`,
     );
     expect(rows.map((r) => r.proname)).toEqual([
+      'bagikan_berita_acara',
+      'berita_acara_publik',
+      'cabut_berita_acara',
       'cek_bentrok',
       'daftar_usaha',
+      'data_berita_acara',
       'hapus_data_contoh',
       'impor_data',
       'info_objek_publik',

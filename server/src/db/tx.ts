@@ -10,25 +10,33 @@ export interface Identity {
   role: string;
   claims: string;
   timeout: string;
+  /** The request's headers as JSON, when the caller's statements may read them. */
+  headers?: string;
 }
 
 export function identityOf(who: Caller): Identity {
-  return { role: who.role, claims: JSON.stringify(who.claims), timeout: TIMEOUTS[who.role] ?? '8s' };
+  const id: Identity = { role: who.role, claims: JSON.stringify(who.claims), timeout: TIMEOUTS[who.role] ?? '8s' };
+  if (who.headers) id.headers = JSON.stringify(who.headers);
+  return id;
 }
 
 const IDENTITY_SQL =
   `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), ` +
   `set_config('statement_timeout', $3, true)`;
+const HEADERS_SQL = `, set_config('request.headers', $4, true)`;
 
 /**
  * The statement that gives the current transaction the caller's identity, local to it; readOnly
  * also makes the transaction read-only (whatever the session's default).
  */
 export function identityLead(id: Identity, readOnly = false): Lead {
-  return {
-    text: IDENTITY_SQL + (readOnly ? `, set_config('transaction_read_only', 'on', true)` : ''),
-    values: [id.role, id.claims, id.timeout],
-  };
+  const values = [id.role, id.claims, id.timeout];
+  let text = IDENTITY_SQL;
+  if (id.headers !== undefined) {
+    text += HEADERS_SQL;
+    values.push(id.headers);
+  }
+  return { text: text + (readOnly ? `, set_config('transaction_read_only', 'on', true)` : ''), values };
 }
 
 /** What cancels a connection's running statement once the request's client has gone away. */

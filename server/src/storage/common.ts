@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Ctx } from '../context.js';
 import { HttpError, parseJson, readBody } from '../http.js';
-import { caller, type Caller } from '../request-auth.js';
+import { caller, headersOf, type Caller } from '../request-auth.js';
 import type { DiskStore } from './disk.js';
 import { errors } from './errors.js';
 
@@ -25,10 +25,13 @@ export const JWT_MESSAGES: Record<string, string> = {
   'Anonymous access is disabled': 'jwt must be provided',
 };
 
-/** The caller from the bearer token (else the apikey); a bad token is the service's 403. */
+/**
+ * The caller from the bearer token (else the apikey), with the request's headers for the bucket
+ * policies; a bad token is the service's 403.
+ */
 export function who(ctx: Ctx, req: IncomingMessage): Caller {
   try {
-    return caller(req, ctx.jwtSecret, ctx.publishableKey);
+    return { ...caller(req, ctx.jwtSecret, ctx.publishableKey), headers: headersOf(req) };
   } catch (e) {
     if (e instanceof HttpError) {
       const m = typeof e.body.message === 'string' ? e.body.message : 'invalid token';

@@ -40,6 +40,7 @@ beforeEach(() => {
   });
   palsu.klien = {
     from: klien.from,
+    rpc: async () => ({ data: null, error: { code: 'P0001', message: 'Order tidak ditemukan.' } }),
     storage: { from: () => ({ createSignedUrls: async () => ({ data: [], error: null }) }) },
   };
   palsu.anggota = Keanggotaan.dariJson({
@@ -127,6 +128,10 @@ describe('OrderDetailPage offers by status', () => {
     expect(await isiMenu()).toEqual(menu);
     expect(screen.queryByRole('heading', { name: 'Laporan kerja' }) !== null).toBe(kartuLaporan);
     expect(screen.queryByText('pelanggan pindah rumah') !== null).toBe(alasan);
+    // the handover report belongs to finished work
+    expect(screen.queryByRole('heading', { name: 'Berita acara' }) !== null).toBe(
+      ['selesai', 'ditagih', 'lunas'].includes(status),
+    );
   });
 
   it('"Tagihan" with the invoice number opens the invoice; the work screen entry opens the work screen', async () => {

@@ -45,6 +45,7 @@ import {
   useMasihAda,
 } from '../../inti/ui';
 import { useAppLocalizations } from '../../l10n/app_localizations';
+import { KartuBeritaAcara } from '../berita_acara/KartuBeritaAcara';
 import { lencanaServis } from '../pelanggan/lencana_servis';
 import { namaPenggunaProvider } from './data_anggota';
 import { detailOrderProvider, hapusOrder, segarkanDetailOrder, ubahStatusOrder } from './data_detail';
@@ -67,6 +68,13 @@ import type { Order } from './model';
 import { segarkanOrder } from './segarkan';
 import { labelStatusOrder, StatusOrder, warnaStatusOrder } from './status';
 import { formatWaktuRiwayat } from './waktu';
+
+/** The statuses whose order has a handover report to hand over. */
+const ADA_BERITA_ACARA: ReadonlySet<StatusOrder> = new Set([
+  StatusOrder.selesai,
+  StatusOrder.ditagih,
+  StatusOrder.lunas,
+]);
 
 /** Below this body width the cards stand in one column. */
 const BATAS_DUA_KOLOM = 900;
@@ -231,6 +239,7 @@ function Isi({ order, org }: { order: Order; org: Organisasi }) {
   const kanan = [
     <KartuLayanan key="layanan" order={order} />,
     <KartuLaporan key="laporan" order={order} />,
+    ...(ADA_BERITA_ACARA.has(order.status) ? [<KartuBeritaAcara key="ba" order={order} org={org} />] : []),
     <KartuObjek key="objek" order={order} org={org} />,
     <KartuRiwayat key="riwayat" order={order} org={org} />,
   ];

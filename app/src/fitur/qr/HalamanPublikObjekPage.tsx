@@ -13,9 +13,9 @@ import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import { useParams } from 'react-router';
 import { formatTanggalPendek, tautanWa } from '../../inti/format';
-import { namaProduk } from '../../inti/konfigurasi';
 import { bukaTautanLuar } from '../../inti/platform/peramban';
 import { useSkema, type SkemaWarna } from '../../inti/tema';
+import { BingkaiPublik } from '../../inti/ui/BingkaiPublik';
 import { AvatarInisial, BarisInfo, KeadaanKosong, KotakGalat, Lencana, Nada, type Ikon } from '../../inti/ui';
 import { useInfoObjek } from './data_publik';
 import { infoObjekDariJson, type InfoObjek, type StatusPublik } from './publik';
@@ -152,7 +152,6 @@ function Isi({ info }: { info: InfoObjek }) {
 /** The page a sticker opens: the object, its service state and history, and a way to book. */
 export function HalamanPublikObjekPage() {
   const token = useParams().token ?? '';
-  const s = useSkema();
   const q = useInfoObjek(token);
   // an answer that cannot be read counts as a failed load
   const info = useMemo(() => {
@@ -184,18 +183,5 @@ export function HalamanPublikObjekPage() {
     isi = <Isi info={info} />;
   }
 
-  return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: s.surface }}>
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ p: '16px', maxWidth: 480, mx: 'auto' }}>{isi}</Box>
-      </Box>
-      <Typography
-        variant="labelSmall"
-        component="footer"
-        sx={{ p: '12px', textAlign: 'center', color: s.outline, flexShrink: 0 }}
-      >
-        Dikelola dengan {namaProduk}
-      </Typography>
-    </Box>
-  );
+  return <BingkaiPublik lebarMaks={480}>{isi}</BingkaiPublik>;
 }

@@ -52,6 +52,13 @@ function kenaliGambar(b: Uint8Array): { jenis: 'png' | 'jpeg'; lebar: number; ti
   return null;
 }
 
+/** A PNG or JPEG file's bytes as an image for a PDF; null for any other kind of file. */
+export function gambarDariBita(bita: Uint8Array): GambarPdf | null {
+  const info = kenaliGambar(bita);
+  if (!info) return null;
+  return { dataUrl: `data:image/${info.jenis};base64,${keBase64(bita)}`, lebar: info.lebar, tinggi: info.tinggi };
+}
+
 /** Base64 of bytes, in chunks (a spread of the whole array can overflow the stack). */
 export function keBase64(b: Uint8Array): string {
   let teks = '';
@@ -89,14 +96,8 @@ export async function gambarDokumen(path: string | null | undefined): Promise<Ga
   if (jalan) return jalan;
   const janji = (async () => {
     try {
-      const bita = await ambilBita(url);
-      const info = kenaliGambar(bita);
-      if (!info) return null;
-      const gambar = {
-        dataUrl: `data:image/${info.jenis};base64,${keBase64(bita)}`,
-        lebar: info.lebar,
-        tinggi: info.tinggi,
-      };
+      const gambar = gambarDariBita(await ambilBita(url));
+      if (!gambar) return null;
       simpanan.set(url, gambar);
       return gambar;
     } catch {

@@ -1,0 +1,133 @@
+import ChatRounded from '@mui/icons-material/ChatRounded';
+import LinkRounded from '@mui/icons-material/LinkRounded';
+import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
+import PublicRounded from '@mui/icons-material/PublicRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { tautanBeritaAcara } from '../../inti/format';
+import type { Organisasi } from '../../inti/keanggotaan/model';
+import { tampilkanPesan, tanyaKonfirmasi } from '../../inti/pesan';
+import { pesanGalat } from '../../inti/pesan_galat';
+import { salinTeks } from '../../inti/platform/papan_klip';
+import { bukaTautanLuar } from '../../inti/platform/peramban';
+import { supabaseProvider } from '../../inti/supabase';
+import { useSkema } from '../../inti/tema';
+import { useMasihAda } from '../../inti/ui/formulir';
+import { KartuBagian } from '../../inti/ui/KartuBagian';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import type { Order } from '../order/model';
+import { bagikanBeritaAcara, cabutBeritaAcara, segarkanBeritaAcara, useDataBeritaAcara } from './data';
+import { tautanWaBeritaAcara } from './tautan';
+
+/** The card "Berita acara" of a finished order: its PDF, its public link, by WhatsApp, revoked. */
+export function KartuBeritaAcara({ order, org }: { order: Order; org: Organisasi }) {
+  const t = useAppLocalizations();
+  const s = useSkema();
+  const client = useQueryClient();
+  const ada = useMasihAda();
+  const [sibuk, setSibuk] = useState(false);
+  // the last loaded report, also while it reloads or after a failed reload
+  const ba = useDataBeritaAcara(order.id).data;
+  const token = ba?.token ?? null;
+
+  const _jalankan = async (aksi: () => Promise<void>) => {
+    setSibuk(true);
+    try {
+      await aksi();
+    } catch (e) {
+      if (ada.current) tampilkanPesan(pesanGalat(e), { galat: true });
+    } finally {
+      if (ada.current) setSibuk(false);
+    }
+  };
+
+  const _token = async (): Promise<string> => {
+    const baru = await bagikanBeritaAcara(order.id);
+    void segarkanBeritaAcara(order.id, client);
+    return baru;
+  };
+
+  const unduh = () =>
+    _jalankan(async () => {
+      if (!ba) return;
+      const { unduhBeritaAcara } = await import('./dokumen');
+      await unduhBeritaAcara(() => ada.current, supabaseProvider(), ba, t);
+    });
+
+  const bagikan = () =>
+    _jalankan(async () => {
+      await salinTeks(tautanBeritaAcara(token ?? (await _token())));
+      if (ada.current) tampilkanPesan('Tautan disalin.');
+    });
+
+  const kirimWa = () =>
+    _jalankan(async () => {
+      await bukaTautanLuar(tautanWaBeritaAcara(order, org.nama, token ?? (await _token()), t));
+    });
+
+  const cabut = async () => {
+    const ya = await tanyaKonfirmasi(
+      'Cabut tautan berita acara?',
+      'Tautan yang sudah dikirim tidak bisa dibuka lagi. Anda bisa membuat tautan baru kapan saja.',
+      'Cabut tautan',
+      { bahaya: true },
+    );
+    if (!ya) return;
+    await _jalankan(async () => {
+      await cabutBeritaAcara(order.id);
+      void segarkanBeritaAcara(order.id, client);
+      if (ada.current) tampilkanPesan('Tautan dicabut.');
+    });
+  };
+
+  const tautanTertutup = sibuk && token === null;
+  return (
+    <KartuBagian
+      judul="Berita acara"
+      subjudul="Laporan kunjungan untuk pelanggan: jam, lokasi, checklist, foto, dan tanda tangan."
+    >
+      {token !== null && (
+        <Box data-tautan-aktif="" sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '10px' }}>
+          <PublicRounded sx={{ fontSize: 18, color: s.primary }} />
+          <Typography variant="bodySmall">Tautan publik aktif — pelanggan bisa membuka tanpa login.</Typography>
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        <Button
+          variant="outlined"
+          startIcon={sibuk ? <CircularProgress size={16} aria-label="Memproses" /> : <PictureAsPdfRounded />}
+          disabled={sibuk || ba === undefined}
+          onClick={() => void unduh()}
+        >
+          Unduh PDF
+        </Button>
+        <Button variant="outlined" startIcon={<LinkRounded />} disabled={tautanTertutup} onClick={() => void bagikan()}>
+          Bagikan tautan
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<ChatRounded />}
+          disabled={tautanTertutup}
+          onClick={() => void kirimWa()}
+          sx={{
+            bgcolor: s.secondaryContainer,
+            color: s.onSecondaryContainer,
+            '&:hover': { bgcolor: s.secondaryContainer },
+          }}
+        >
+          Kirim via WA
+        </Button>
+        {token !== null && (
+          <Button variant="text" disabled={sibuk} onClick={() => void cabut()}>
+            Cabut tautan
+          </Button>
+        )}
+      </Box>
+    </KartuBagian>
+  );
+}
