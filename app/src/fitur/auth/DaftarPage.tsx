@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Box, Button, TextField } from '@mui/material';
+import { Box, Button } from '@mui/material';
+import { KolomRingan } from '../../inti/ui/KolomRingan';
 import { useNavigate } from 'react-router';
 import { supabaseProvider } from '../../inti/supabase';
 import { PersetujuanHukum } from '../hukum/TeksHukum';
@@ -57,14 +58,14 @@ export function DaftarPage() {
         {galat !== null && <KotakPesan pesan={galat} sukses={false} />}
         {info !== null && <KotakPesan pesan={info} sukses />}
         <TombolGoogle onGalat={setGalat} />
-        <TextField
+        <KolomRingan
           label="Nama lengkap"
           value={nama}
-          onChange={(e) => setNama(e.target.value)}
+          onChange={setNama}
           autoComplete="name"
           error={galatKolom.nama !== null}
           helperText={galatKolom.nama ?? undefined}
-          slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+          htmlInput={{ autoCapitalize: 'words' }}
         />
         <Box sx={{ height: 16 }} />
         <KolomEmail nilai={email} onUbah={setEmail} galat={galatKolom.email} />

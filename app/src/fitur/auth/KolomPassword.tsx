@@ -1,8 +1,11 @@
 import { useState } from 'react';
-import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import { kirimDenganEnter } from '../../inti/ui/formulir';
+import { KolomRingan } from '../../inti/ui/KolomRingan';
 import { Petunjuk } from '../../inti/ui/Petunjuk';
 
 export interface KolomPasswordProps {
@@ -21,28 +24,24 @@ export interface KolomPasswordProps {
 export function KolomPassword({ label, nilai, onUbah, galat, onKirim, petunjukIsi }: KolomPasswordProps) {
   const [tersembunyi, setTersembunyi] = useState(true);
   return (
-    <TextField
+    <KolomRingan
       label={label}
       value={nilai}
-      onChange={(e) => onUbah(e.target.value)}
+      onChange={onUbah}
       type={tersembunyi ? 'password' : 'text'}
       autoComplete={petunjukIsi === 'password' ? 'current-password' : 'new-password'}
       error={galat !== null}
       helperText={galat ?? undefined}
       onKeyDown={kirimDenganEnter(onKirim)}
-      slotProps={{
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <Petunjuk title="Tampilkan password">
-                <IconButton aria-label="Tampilkan password" onClick={() => setTersembunyi((t) => !t)} edge="end">
-                  {tersembunyi ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
-                </IconButton>
-              </Petunjuk>
-            </InputAdornment>
-          ),
-        },
-      }}
+      endAdornment={
+        <InputAdornment position="end">
+          <Petunjuk title="Tampilkan password">
+            <IconButton aria-label="Tampilkan password" onClick={() => setTersembunyi((t) => !t)} edge="end">
+              {tersembunyi ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
+            </IconButton>
+          </Petunjuk>
+        </InputAdornment>
+      }
     />
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { TextField } from '@mui/material';
 import { kirimDenganEnter } from '../../inti/ui/formulir';
+import { KolomRingan } from '../../inti/ui/KolomRingan';
 
 export interface KolomEmailProps {
   nilai: string;
@@ -12,16 +12,16 @@ export interface KolomEmailProps {
 /** The e-mail field of the sign-in screens. */
 export function KolomEmail({ nilai, onUbah, galat, onKirim }: KolomEmailProps) {
   return (
-    <TextField
+    <KolomRingan
       label="Email"
       type="email"
       value={nilai}
-      onChange={(e) => onUbah(e.target.value)}
+      onChange={onUbah}
       autoComplete="email"
       error={galat !== null}
       helperText={galat ?? undefined}
       onKeyDown={kirimDenganEnter(onKirim)}
-      slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false } }}
+      htmlInput={{ inputMode: 'email', autoCapitalize: 'none', spellCheck: false }}
     />
   );
 }

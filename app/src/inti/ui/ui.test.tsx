@@ -26,6 +26,7 @@ import {
   warnaAvatar,
 } from '.';
 import { KolomCari } from './KolomCari';
+import { KolomRingan } from './KolomRingan';
 
 describe('Layar', () => {
   it.each([
@@ -234,6 +235,31 @@ describe('kolom isian tema', () => {
     const gaya = getComputedStyle(tepi);
     expect(gaya.borderColor).toBe(hexKeRgb(buatSkema('light')[peran]));
     expect(gaya.borderWidth).toBe('2px');
+  });
+});
+
+describe('KolomRingan', () => {
+  it.each([
+    ['the full text field', () => <TextField label="Email" value="a" error helperText="Email tidak valid." />],
+    [
+      'the light one',
+      () => <KolomRingan label="Email" value="a" onChange={() => undefined} error helperText="Email tidak valid." />,
+    ],
+  ])('%s: labelled, described by its message, invalid, with the same notch', (_n, buat) => {
+    const { container } = renderTema(buat());
+    const input = screen.getByRole('textbox', { name: 'Email' });
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    const keterangan = document.getElementById(input.getAttribute('aria-describedby') ?? '');
+    expect(keterangan?.textContent).toBe('Email tidak valid.');
+    expect(container.querySelector('legend')?.textContent).toBe('Email');
+  });
+
+  it('passes typing on as the new text', () => {
+    const onChange = vi.fn();
+    renderTema(<KolomRingan label="Nama" value="" onChange={onChange} />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Nama' }), { target: { value: 'Budi' } });
+    expect(onChange).toHaveBeenCalledWith('Budi');
+    expect(screen.getByRole('textbox', { name: 'Nama' }).hasAttribute('aria-describedby')).toBe(false);
   });
 });
 
