@@ -125,8 +125,10 @@ export async function pipeline<T extends pg.QueryResultRow>(
   try {
     return await once<T>(client, leads, text, values, o);
   } catch (e) {
-    // A kept statement over a table whose columns changed can't run again: it is made anew.
-    if (!o.keep || (e as { code?: string }).code !== RESULT_CHANGED) throw e;
+    // A kept statement over a table whose columns changed can't run again, and kept statements
+    // something dropped are gone: they are made anew (nothing ran, so once more is safe).
+    const code = (e as { code?: string }).code;
+    if (!o.keep || (code !== RESULT_CHANGED && code !== NO_SUCH_STATEMENT)) throw e;
     return once<T>(client, leads, text, values, o);
   }
 }
