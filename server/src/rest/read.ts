@@ -42,7 +42,9 @@ export async function answerRead(r: RestRequest, root: Node, b: SqlBuilder, asOb
 }
 
 /** Most planned table reads kept per catalog; past it the least recently used one goes. */
-export const PLANNED_PER_CATALOG = 500;
+const PLANNED_PER_CATALOG = 500;
+/** A read of a longer query string is planned every time (the cache stays small). */
+const PLANNED_KEY_MAX = 4096;
 
 /**
  * Table reads already planned, by everything their statement follows from: the method, the
@@ -54,15 +56,15 @@ const planned = new WeakMap<Catalog, Map<string, Planned>>();
 /** GET and HEAD of a table or view; rel finds it by name (refusing an unknown one). */
 export async function read(r: RestRequest, cat: Catalog, name: string, rel: (name: string) => Relation): Promise<void> {
   const s = r.ctx.settings;
-  const key = [
+  const key = JSON.stringify([
     r.method,
     name,
     r.url.search,
     headerValue(r.req.headers.range) ?? '',
-    r.prefer.count ? 'count' : '',
+    !!r.prefer.count,
     s.maxRows,
     s.maxAnswerBytes,
-  ].join('\n');
+  ]);
   let cache = planned.get(cat);
   if (!cache) planned.set(cat, (cache = new Map()));
   let p = cache.get(key);
@@ -73,6 +75,6 @@ export async function read(r: RestRequest, cat: Catalog, name: string, rel: (nam
     Object.freeze(p.values);
     if (cache.size >= PLANNED_PER_CATALOG) cache.delete(cache.keys().next().value!);
   }
-  cache.set(key, p);
+  if (key.length <= PLANNED_KEY_MAX) cache.set(key, p);
   await answer(r, p, false, true);
 }
