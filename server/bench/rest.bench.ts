@@ -8,8 +8,9 @@
  * BENCH_RUNS (rounds per case, 40), BENCH_SECONDS (length of a concurrency round, 3),
  * BENCH_ONLY (run only the cases whose name holds this text; "klien" is the concurrency case),
  * BENCH_SERVER_ARGS (extra node arguments for the backend, e.g. --cpu-prof),
- * BENCH_BEFORE (a git ref: its backend runs beside this one on the same database, each read
- * taken in turn, so the output has both ratios from one run under the same load).
+ * BENCH_BEFORE (a git ref: its backend runs beside this one on the same database and is read
+ * with that tree's bench client, each read taken in turn, so the output has both ratios from one
+ * run under the same load).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,7 +24,7 @@ import { ROOT } from '../src/config.js';
 import { startEmbedded } from '../src/db/postgres.js';
 import { TIMEOUTS } from '../src/db/tx.js';
 import { CASES } from './cases.js';
-import { closeConnections, keepAliveFetch } from './http-client.js';
+import * as httpClient from './http-client.js';
 import { CUSTOMERS, OFFICE, ORDERS, PASSWORD, SEED, TECHNICIANS, userEmail } from './seed.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 40);
@@ -95,10 +96,13 @@ class NoSocket {
   }
 }
 
-function client(url: string, key: string): SupabaseClient {
+/** The bench's HTTP client of a tree: its fetch and what closes its connections. */
+type HttpClient = Pick<typeof httpClient, 'keepAliveFetch' | 'closeConnections'>;
+
+function client(url: string, key: string, http: HttpClient = httpClient): SupabaseClient {
   return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false },
-    global: { fetch: keepAliveFetch },
+    global: { fetch: http.keepAliveFetch },
     // realtime is not used here
     realtime: { transport: NoSocket as never },
   });
@@ -195,12 +199,21 @@ async function main(): Promise<void> {
   fs.chmodSync(dataDir, 0o711);
   const db = await startEmbedded({ dataDir });
   const servers: Server[] = [];
+  /** The client of each backend. */
+  const https: HttpClient[] = [httpClient];
   const pools: pg.Pool[] = [];
   try {
     // Both backends share the data folder, so the same secrets, password and tokens serve both.
     const serverDir = path.join(dataDir, 'server');
     servers.push(await startServer(db.adminUrl, serverDir));
-    if (BEFORE) servers.push(await startServer(db.adminUrl, serverDir, treeAt(BEFORE, path.join(dataDir, 'before'))));
+    if (BEFORE) {
+      const tree = treeAt(BEFORE, path.join(dataDir, 'before'));
+      servers.push(await startServer(db.adminUrl, serverDir, tree));
+      // The backend before is read with that tree's own client, when it has one.
+      const file = path.join(tree, 'server/bench/http-client.ts');
+      if (fs.existsSync(file)) https.push((await import(file)) as HttpClient);
+      else https.push(httpClient);
+    }
     const server = servers[0]!;
     const admin = new pg.Client({ connectionString: db.adminUrl });
     admin.on('error', () => undefined);
@@ -212,12 +225,12 @@ async function main(): Promise<void> {
     }
     const apiUrl = db.apiUrl(fs.readFileSync(path.join(serverDir, 'api-password'), 'utf8').trim());
 
-    const service = servers.map((x) => client(x.url, x.serviceKey));
+    const service = servers.map((x, k) => client(x.url, x.serviceKey, https[k]));
     const office: SupabaseClient[][] = [];
-    for (const x of servers) {
+    for (const [k, x] of servers.entries()) {
       const list: SupabaseClient[] = [];
       for (let i = 1; i <= OFFICE; i++) {
-        const c = client(x.url, x.anonKey);
+        const c = client(x.url, x.anonKey, https[k]);
         const { error } = await c.auth.signInWithPassword({ email: userEmail(i), password: PASSWORD });
         if (error) throw new Error(`masuk gagal: ${error.message}`);
         list.push(c);
@@ -310,7 +323,7 @@ async function main(): Promise<void> {
     );
     console.log('sasaran: REST paling lambat 1.5x SQL langsung; per detik paling sedikit 2/3 (! = meleset)');
   } finally {
-    closeConnections();
+    for (const h of https) h.closeConnections();
     await Promise.all(pools.map((p) => p.end().catch(() => undefined)));
     await Promise.all(servers.map(stopServer));
     await db.stop();
