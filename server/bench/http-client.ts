@@ -21,11 +21,15 @@ class Reader {
   private head?: { status: number; statusText: string; headers: [string, string][] };
   private need?: number;
   private chunks?: Buffer[];
+  /** The body of a known length, filled as its bytes come. */
+  private body?: Buffer;
+  private filled = 0;
 
   constructor(private readonly noBody: boolean) {}
 
   /** Adds bytes; the answer once complete (with what follows it, normally nothing). */
   push(data: Buffer): Answer | undefined {
+    if (this.body) return this.fill(data);
     this.buf = this.buf.length ? Buffer.concat([this.buf, data]) : data;
     if (!this.head) {
       const end = this.buf.indexOf(CRLF2);
@@ -46,8 +50,18 @@ class Reader {
     }
     if (this.chunks) return this.chunked();
     if (this.need === -1) return { ...this.head, body: null };
-    if (this.buf.length < this.need!) return undefined;
-    return { ...this.head, body: this.buf.subarray(0, this.need) };
+    if (this.buf.length >= this.need!) return { ...this.head, body: this.buf.subarray(0, this.need) };
+    this.body = Buffer.allocUnsafe(this.need!);
+    const first = this.buf;
+    this.buf = Buffer.alloc(0);
+    return this.fill(first);
+  }
+
+  private fill(data: Buffer): Answer | undefined {
+    const n = Math.min(data.length, this.body!.length - this.filled);
+    data.copy(this.body!, this.filled, 0, n);
+    this.filled += n;
+    return this.filled < this.body!.length ? undefined : { ...this.head!, body: this.body! };
   }
 
   private chunked(): Answer | undefined {
@@ -120,6 +134,27 @@ function request(url: URL, method: string, headers: Record<string, string>, body
   });
 }
 
+/**
+ * An answer whose body is already read whole: text() and json() decode it at once, as a
+ * browser's fetch does, where undici's Response would first pass it through a web stream.
+ */
+class ReadAnswer extends Response {
+  constructor(
+    private readonly whole: Buffer | null,
+    init: ResponseInit,
+  ) {
+    super(null, init);
+  }
+
+  override text(): Promise<string> {
+    return Promise.resolve(this.whole === null ? '' : this.whole.toString('utf8'));
+  }
+
+  override async json(): Promise<unknown> {
+    return JSON.parse(await this.text()) as unknown;
+  }
+}
+
 /** fetch for supabase-js: text bodies, answers read whole. */
 export async function keepAliveFetch(input: string | URL | Request, init: RequestInit = {}): Promise<Response> {
   const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
@@ -129,11 +164,9 @@ export async function keepAliveFetch(input: string | URL | Request, init: Reques
   });
   const body = init.body === undefined || init.body === null ? undefined : String(init.body as string);
   const a = await request(url, (init.method ?? 'GET').toUpperCase(), headers, body);
-  return new Response(a.body === null ? null : new Uint8Array(a.body), {
-    status: a.status,
-    statusText: a.statusText,
-    headers: a.headers,
-  });
+  // A body of a status that may carry none (204, 304) is left out, as fetch does.
+  const bytes = a.status === 204 || a.status === 304 ? null : a.body;
+  return new ReadAnswer(bytes, { status: a.status, statusText: a.statusText, headers: a.headers });
 }
 
 /** Closes the kept connections. */

@@ -7,9 +7,12 @@
  *
  * BENCH_RUNS (rounds per case, 40), BENCH_SECONDS (length of a concurrency round, 3),
  * BENCH_ONLY (run only the cases whose name holds this text; "klien" is the concurrency case),
- * BENCH_SERVER_ARGS (extra node arguments for the backend, e.g. --cpu-prof).
+ * BENCH_SERVER_ARGS (extra node arguments for the backend, e.g. --cpu-prof),
+ * BENCH_BEFORE (a git ref: its backend runs beside this one on the same database and is read
+ * with that tree's bench client, each read taken in turn, so the output has both ratios from one
+ * run under the same load).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,20 +24,22 @@ import { ROOT } from '../src/config.js';
 import { startEmbedded } from '../src/db/postgres.js';
 import { TIMEOUTS } from '../src/db/tx.js';
 import { CASES } from './cases.js';
-import { closeConnections, keepAliveFetch } from './http-client.js';
+import * as httpClient from './http-client.js';
 import { CUSTOMERS, OFFICE, ORDERS, PASSWORD, SEED, TECHNICIANS, userEmail } from './seed.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 40);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CLIENTS = 64;
 const ONLY = process.env.BENCH_ONLY;
+const BEFORE = process.env.BENCH_BEFORE;
 const chosen = (name: string): boolean => ONLY === undefined || name.includes(ONLY);
 /** The backend's read connections (ReadSessions); the direct side gets a pool of the same size. */
 const POOL = 16;
-/** Who reads: the REST clients (one per user) and direct pools carrying the same identities. */
+/** Who reads: the REST clients (one per user, per backend) and direct pools carrying the same identities. */
 interface Reader {
   name: string;
-  clients: SupabaseClient[];
+  /** The clients of this tree's backend, then those of the backend before (when run). */
+  clients: SupabaseClient[][];
   /** One pool per user, POOL connections over all of them. */
   pools: pg.Pool[];
 }
@@ -91,10 +96,13 @@ class NoSocket {
   }
 }
 
-function client(url: string, key: string): SupabaseClient {
+/** The bench's HTTP client of a tree: its fetch and what closes its connections. */
+type HttpClient = Pick<typeof httpClient, 'keepAliveFetch' | 'closeConnections'>;
+
+function client(url: string, key: string, http: HttpClient = httpClient): SupabaseClient {
   return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false },
-    global: { fetch: keepAliveFetch },
+    global: { fetch: http.keepAliveFetch },
     // realtime is not used here
     realtime: { transport: NoSocket as never },
   });
@@ -127,11 +135,11 @@ interface Server {
   serviceKey: string;
 }
 
-/** The backend in a process of its own, so its time and memory are its own. */
-async function startServer(databaseUrl: string, dataDir: string): Promise<Server> {
+/** The backend in a process of its own, so its time and memory are its own; root holds its tree. */
+async function startServer(databaseUrl: string, dataDir: string, root = ROOT): Promise<Server> {
   const extra = (process.env.BENCH_SERVER_ARGS ?? '').split(' ').filter(Boolean);
-  const child = spawn(process.execPath, [...extra, '--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
-    cwd: ROOT,
+  const child = spawn(process.execPath, [...extra, '--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+    cwd: root,
     env: {
       ...process.env,
       DATABASE_URL: databaseUrl,
@@ -155,6 +163,27 @@ async function startServer(databaseUrl: string, dataDir: string): Promise<Server
   return { child, url: seen['API URL']!, anonKey: seen['anon key']!, serviceKey: seen['service_role key']! };
 }
 
+/** The backend's files at ref, unpacked into dir, using this tree's installed modules. */
+function treeAt(ref: string, dir: string): string {
+  const tar = spawnSync('git', ['archive', ref, 'package.json', 'server', 'supabase'], {
+    cwd: ROOT,
+    maxBuffer: 1 << 30,
+  });
+  if (tar.status !== 0) throw new Error(`git archive ${ref}: ${tar.stderr.toString()}`);
+  fs.mkdirSync(dir, { recursive: true });
+  const untar = spawnSync('tar', ['-x', '-C', dir], { input: tar.stdout });
+  if (untar.status !== 0) throw new Error(`tar: ${untar.stderr.toString()}`);
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  return dir;
+}
+
+async function stopServer(s: Server): Promise<void> {
+  if (s.child.exitCode !== null || s.child.signalCode !== null) return;
+  const exited = new Promise((r) => s.child.once('exit', r));
+  s.child.kill('SIGTERM');
+  await exited;
+}
+
 function residentMb(pid: number): number {
   const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
   return Number(m?.[1] ?? 0) / 1024;
@@ -169,10 +198,23 @@ async function main(): Promise<void> {
   // PostgreSQL may run as another system user (when this runs as root): it must reach its folder.
   fs.chmodSync(dataDir, 0o711);
   const db = await startEmbedded({ dataDir });
-  let server: Server | undefined;
+  const servers: Server[] = [];
+  /** The client of each backend. */
+  const https: HttpClient[] = [httpClient];
   const pools: pg.Pool[] = [];
   try {
-    server = await startServer(db.adminUrl, path.join(dataDir, 'server'));
+    // Both backends share the data folder, so the same secrets, password and tokens serve both.
+    const serverDir = path.join(dataDir, 'server');
+    servers.push(await startServer(db.adminUrl, serverDir));
+    if (BEFORE) {
+      const tree = treeAt(BEFORE, path.join(dataDir, 'before'));
+      servers.push(await startServer(db.adminUrl, serverDir, tree));
+      // The backend before is read with that tree's own client, when it has one.
+      const file = path.join(tree, 'server/bench/http-client.ts');
+      if (fs.existsSync(file)) https.push((await import(file)) as HttpClient);
+      else https.push(httpClient);
+    }
+    const server = servers[0]!;
     const admin = new pg.Client({ connectionString: db.adminUrl });
     admin.on('error', () => undefined);
     await admin.connect();
@@ -181,17 +223,23 @@ async function main(): Promise<void> {
     } finally {
       await admin.end();
     }
-    const apiUrl = db.apiUrl(fs.readFileSync(path.join(dataDir, 'server', 'api-password'), 'utf8').trim());
+    const apiUrl = db.apiUrl(fs.readFileSync(path.join(serverDir, 'api-password'), 'utf8').trim());
 
-    const service = client(server.url, server.serviceKey);
-    const office: SupabaseClient[] = [];
-    for (let i = 1; i <= OFFICE; i++) {
-      const c = client(server.url, server.anonKey);
-      const { error } = await c.auth.signInWithPassword({ email: userEmail(i), password: PASSWORD });
-      if (error) throw new Error(`masuk gagal: ${error.message}`);
-      office.push(c);
+    const service = servers.map((x, k) => client(x.url, x.serviceKey, https[k]));
+    const office: SupabaseClient[][] = [];
+    for (const [k, x] of servers.entries()) {
+      const list: SupabaseClient[] = [];
+      for (let i = 1; i <= OFFICE; i++) {
+        const c = client(x.url, x.anonKey, https[k]);
+        const { error } = await c.auth.signInWithPassword({ email: userEmail(i), password: PASSWORD });
+        if (error) throw new Error(`masuk gagal: ${error.message}`);
+        list.push(c);
+      }
+      office.push(list);
     }
-    const tokens = await Promise.all(office.map(async (c) => (await c.auth.getSession()).data.session!.access_token));
+    const tokens = await Promise.all(
+      office[0]!.map(async (c) => (await c.auth.getSession()).data.session!.access_token),
+    );
     const servicePool = await identityPool(apiUrl, POOL, 'service_role', claimsOf(server.serviceKey));
     const memberPools = await Promise.all(
       tokens.map((t) => identityPool(apiUrl, POOL / OFFICE, 'authenticated', claimsOf(t))),
@@ -199,53 +247,64 @@ async function main(): Promise<void> {
     const ownerPool = await identityPool(apiUrl, POOL, 'authenticated', claimsOf(tokens[0]!));
     pools.push(servicePool, ownerPool, ...memberPools);
     const readers: Reader[] = [
-      { name: 'service_role', clients: [service], pools: [servicePool] },
+      { name: 'service_role', clients: service.map((c) => [c]), pools: [servicePool] },
       { name: 'anggota (RLS)', clients: office, pools: memberPools },
     ];
     const single = [servicePool, ownerPool];
 
     console.log(
       `Bench REST vs SQL langsung: ${ORDERS} order, ${TECHNICIANS} teknisi, ${CUSTOMERS} pelanggan; ` +
-        `median dari ${RUNS} putaran; ${CLIENTS} klien ${SECONDS} s, pool ${POOL}\n`,
+        `median dari ${RUNS} putaran; ${CLIENTS} klien ${SECONDS} s, pool ${POOL}` +
+        (BEFORE ? `; "sebelum": backend pada ${BEFORE}, diukur bergantian dalam run yang sama` : '') +
+        '\n',
     );
-    console.log('kasus'.padEnd(52) + 'REST ms'.padStart(9) + 'SQL ms'.padStart(9) + 'rasio'.padStart(9));
+    const beforeHead = BEFORE ? 'sebelum'.padStart(9) + 'rasio'.padStart(9) : '';
+    console.log('kasus'.padEnd(52) + 'REST ms'.padStart(9) + 'SQL ms'.padStart(9) + 'rasio'.padStart(9) + beforeHead);
+    /** A line of the table: this tree's value against SQL's, then the one before against the same SQL. */
+    const line = (label: string, rest: number[], sql: number, limit: number, higherIsWorse = true): string =>
+      label.padEnd(52) +
+      fmt(rest[0]!) +
+      fmt(sql) +
+      ratio(rest[0]! / sql, limit, higherIsWorse) +
+      (rest[1] === undefined ? '' : fmt(rest[1]) + ratio(rest[1] / sql, limit, higherIsWorse));
     for (const [k, who] of readers.entries()) {
-      const s = who.clients[0]!;
+      const s = who.clients.map((list) => list[0]!);
       const p = single[k]!;
       for (const c of CASES.filter((x) => chosen(x.name))) {
-        const [a, b] = [await c.rest(s), await c.sql(p)];
-        if (a !== b || a === 0) throw new Error(`${c.name} (${who.name}): REST ${a} baris, SQL ${b}`);
+        const b = await c.sql(p);
+        for (const x of s) {
+          const a = await c.rest(x);
+          if (a !== b || a === 0) throw new Error(`${c.name} (${who.name}): REST ${a} baris, SQL ${b}`);
+        }
         for (let i = 0; i < 10; i++) {
-          await c.rest(s);
+          for (const x of s) await c.rest(x);
           await c.sql(p);
         }
-        const rest: number[] = [];
+        const rest: number[][] = s.map(() => []);
         const sql: number[] = [];
         for (let i = 0; i < RUNS; i++) {
-          rest.push(await time(() => c.rest(s)));
+          for (const [j, x] of s.entries()) rest[j]!.push(await time(() => c.rest(x)));
           sql.push(await time(() => c.sql(p)));
         }
-        const r = median(rest);
-        const q = median(sql);
-        console.log(`${who.name} · ${c.name} (${a})`.padEnd(52) + fmt(r) + fmt(q) + ratio(r / q, 1.5));
+        console.log(line(`${who.name} · ${c.name} (${b})`, rest.map(median), median(sql), 1.5));
       }
       if (!chosen('klien')) continue;
       const list = CASES[0]!;
-      const rest = await load(who.clients, list.rest);
+      const rest: Load[] = [];
+      for (const clients of who.clients) rest.push(await load(clients, list.rest));
       const sql = await load(who.pools, list.sql);
+      const perSecond = rest.map((x) => x.perSecond);
+      console.log(line(`${who.name} · ${CLIENTS} klien: per detik`, perSecond, sql.perSecond, 2 / 3, false));
       console.log(
-        `${who.name} · ${CLIENTS} klien: per detik`.padEnd(52) +
-          fmt(rest.perSecond, 9) +
-          fmt(sql.perSecond, 9) +
-          ratio(rest.perSecond / sql.perSecond, 2 / 3, false),
+        line(
+          `${who.name} · ${CLIENTS} klien: p95 ms`,
+          rest.map((x) => x.p95),
+          sql.p95,
+          1.5,
+        ),
       );
-      console.log(
-        `${who.name} · ${CLIENTS} klien: p95 ms`.padEnd(52) +
-          fmt(rest.p95) +
-          fmt(sql.p95) +
-          ratio(rest.p95 / sql.p95, 1.5),
-      );
-      if (rest.errors || sql.errors) console.log(`  galat: REST ${rest.errors}, SQL ${sql.errors}`);
+      const errors = rest.reduce((n, x) => n + x.errors, 0);
+      if (errors || sql.errors) console.log(`  galat: REST ${errors}, SQL ${sql.errors}`);
     }
 
     if (!chosen('klien')) return;
@@ -254,7 +313,7 @@ async function main(): Promise<void> {
     let errors = 0;
     const each: number[] = [];
     for (let i = 0; i < 10; i++) {
-      errors += (await load(office, CASES[0]!.rest)).errors;
+      errors += (await load(office[0]!, CASES[0]!.rest)).errors;
       each.push(residentMb(pid));
     }
     console.log(
@@ -264,13 +323,9 @@ async function main(): Promise<void> {
     );
     console.log('sasaran: REST paling lambat 1.5x SQL langsung; per detik paling sedikit 2/3 (! = meleset)');
   } finally {
-    closeConnections();
+    for (const h of https) h.closeConnections();
     await Promise.all(pools.map((p) => p.end().catch(() => undefined)));
-    if (server) {
-      const exited = new Promise((r) => server!.child.once('exit', r));
-      server.child.kill('SIGTERM');
-      await exited;
-    }
+    await Promise.all(servers.map(stopServer));
     await db.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

@@ -54,8 +54,8 @@ insert into public.asset_types (id, org_id, kode, nama, interval_hari, prefix_ko
 select md5('t' || o || k)::uuid, o::uuid, 'ac' || k, 'Unit AC ' || k, 90, 'AC' || k
 from unnest(array['${ORG_A}', '${ORG_B}']) o, generate_series(1, 2) k;
 
-insert into public.services (id, org_id, nama, satuan, harga)
-select md5('s' || o || k)::uuid, o::uuid, 'Layanan ' || k, 'unit', 50000 * k
+insert into public.services (id, org_id, nama, satuan, harga, urutan)
+select md5('s' || o || k)::uuid, o::uuid, 'Layanan ' || k, 'unit', 50000 * k, k - 1
 from unnest(array['${ORG_A}', '${ORG_B}']) o, generate_series(1, 5) k;
 
 -- customers 1..${CUSTOMERS} of A, then 300 of B

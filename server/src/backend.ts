@@ -33,16 +33,20 @@ export interface Backend {
   stop: () => Promise<void>;
 }
 
-/** The resources one backend owns: the REST catalog, the read connections and the disk store. */
+/**
+ * The resources one backend owns: the REST catalog, the read connections (readConnections of
+ * them) and the disk store.
+ */
 export function openResources(
   settings: Settings,
   pool: pg.Pool,
   admin: pg.Pool,
   log: (line: string) => void,
+  readConnections = 16,
 ): Resources {
   return {
     catalog: new CatalogCache(admin, log),
-    reads: new ReadSessions(pool.options.connectionString, 16, settings.poolWaitMs),
+    reads: new ReadSessions(pool.options.connectionString, readConnections, settings.poolWaitMs),
     disk: new DiskStore(settings.dataDir),
     bodies: new BodyBudget(settings.jsonBodiesInFlightBytes),
     transactions: new CallerGate(Math.max(1, Math.floor((pool.options.max ?? 10) / 4))),

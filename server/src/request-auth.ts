@@ -44,6 +44,8 @@ export function caller(req: IncomingMessage, secret: string, publishable: string
     if (token !== publishable) throw invalid('Invalid API key');
     return { role: 'anon', claims: { role: 'anon' } };
   }
+  const seen = verified.get(token);
+  if (seen && seen.secret === secret && (seen.exp === undefined || seen.exp > Date.now() / 1000)) return seen.who;
   let claims: Claims;
   try {
     claims = verifyJwt(token, secret);
@@ -54,8 +56,19 @@ export function caller(req: IncomingMessage, secret: string, publishable: string
   if (typeof role !== 'string' || !API_ROLES.includes(role as ApiRole)) {
     throw new HttpError(401, { code: 'PGRST301', message: 'JWT role is not allowed', details: null, hint: null });
   }
-  return { role: role as ApiRole, claims };
+  const who: Caller = Object.freeze({ role: role as ApiRole, claims: Object.freeze(claims) });
+  verified.delete(token);
+  verified.set(token, { secret, who, ...(typeof claims.exp === 'number' ? { exp: claims.exp } : {}) });
+  if (verified.size > VERIFIED_MAX) verified.delete(verified.keys().next().value!);
+  return who;
 }
+
+/**
+ * Tokens whose signature was checked, with their caller, the most recent last. A token's entry
+ * serves until its expiry (checked on every use) and only under the secret that checked it.
+ */
+const verified = new Map<string, { secret: string; who: Caller; exp?: number }>();
+const VERIFIED_MAX = 1000;
 
 function invalid(message: string): HttpError {
   const code = message === 'JWT expired' ? 'PGRST303' : 'PGRST301';

@@ -154,8 +154,11 @@ export interface RestServer {
   stop: () => Promise<void>;
 }
 
-/** The REST protocol alone, in this process, on the test database with other settings. */
-export async function restServer(overrides: Partial<Settings>, poolSize = 2): Promise<RestServer> {
+/**
+ * The REST protocol alone, in this process, on the test database with other settings; reads
+ * (table reads' connections) keeps the backend's number unless given.
+ */
+export async function restServer(overrides: Partial<Settings>, poolSize = 2, reads?: number): Promise<RestServer> {
   const secret = jwtSecret();
   const api = new URL(inject('databaseUrl'));
   api.username = 'authenticator';
@@ -173,7 +176,7 @@ export async function restServer(overrides: Partial<Settings>, poolSize = 2): Pr
     publishableKey: publishableKey(secret),
     url: '',
     log: () => undefined,
-    ...openResources(settings, pool, admin, () => undefined),
+    ...openResources(settings, pool, admin, () => undefined, reads),
   };
   const server = http.createServer((req, res) => {
     const u = new URL(req.url ?? '/', 'http://localhost');

@@ -193,6 +193,16 @@ describe('tokens', () => {
     expect(res.error).toMatchObject({ code });
   });
 
+  it('a token that was let in answers 401 once it expires', async () => {
+    const exp = Math.floor(Date.now() / 1000) + 2;
+    const c = clientWithToken(userJwt(USER_A, exp));
+    expect((await c.from('fx_notes').select('owner')).status).toBe(200);
+    await new Promise((r) => setTimeout(r, exp * 1000 - Date.now() + 50));
+    const res = await c.from('fx_notes').select('owner');
+    expect(res.status).toBe(401);
+    expect(res.error).toMatchObject({ code: 'PGRST303' });
+  });
+
   it('no key at all answers 401', async () => {
     const res = await fetch(`${inject('backendUrl')}/rest/v1/fx_customers`);
     expect(res.status).toBe(401);

@@ -6,6 +6,7 @@ import { PREPARED_PER_CONNECTION } from '../src/db/pipeline.js';
 import type { Caller } from '../src/request-auth.js';
 import { ReadSessions } from '../src/rest/session.js';
 import { sql } from './helpers.js';
+import { restServer, userJwt, type RestServer } from './rest-fixture.js';
 
 // Two businesses, each with one member; rows of each business, readable only by its members.
 const ORG_1 = '00000000-0000-4000-8000-0000000000c1';
@@ -31,6 +32,15 @@ begin
     set_config('default_transaction_read_only', 'off', false);
   return 1;
 end $$;
+create or replace function fx_sesi_buang() returns int language plpgsql as $$
+begin
+  execute 'deallocate all';
+  return 1;
+end $$;
+create or replace view fx_sesi_ubah_v as select fx_sesi_ubah() as n;
+create or replace view fx_sesi_buang_v as select fx_sesi_buang() as n;
+create or replace view fx_sesi_siapa as select current_user::text as peran, auth.uid()::text as uid,
+  current_setting('statement_timeout') as batas, pg_backend_pid() as pid;
 `;
 
 const member = (sub: string): Caller => ({ role: 'authenticated', claims: { sub, role: 'authenticated' } });
@@ -135,5 +145,80 @@ describe('a pooled read connection', () => {
       i: 0,
       n: 2,
     });
+  });
+});
+
+describe('table reads through REST on one read connection', () => {
+  let srv: RestServer;
+
+  beforeAll(async () => {
+    srv = await restServer({}, 2, 1);
+  });
+
+  afterAll(async () => {
+    await srv.stop();
+  });
+
+  const rest = (jwt: string | undefined, path: string, init: { method?: string; prefer?: string } = {}) =>
+    fetch(`${srv.url}/rest/v1${path}`, {
+      method: init.method ?? 'GET',
+      headers: {
+        apikey: srv.keys.anonKey,
+        ...(jwt ? { authorization: `Bearer ${jwt}` } : {}),
+        ...(init.prefer ? { prefer: init.prefer } : {}),
+      },
+    });
+
+  interface Reader {
+    jwt?: string;
+    peran: string;
+    uid: string | null;
+    batas: string;
+    rows: string[];
+  }
+
+  it('runs each read as its caller: two businesses interleaved, the service role and anon between', async () => {
+    const one: Reader = {
+      jwt: userJwt(USER_1),
+      peran: 'authenticated',
+      uid: USER_1,
+      batas: '8s',
+      rows: ['order 1a', 'order 1b'],
+    };
+    const two: Reader = { jwt: userJwt(USER_2), peran: 'authenticated', uid: USER_2, batas: '8s', rows: ['order 2a'] };
+    const service: Reader = {
+      jwt: srv.keys.serviceKey,
+      peran: 'service_role',
+      uid: null,
+      batas: '8s',
+      rows: ['order 1a', 'order 1b', 'order 2a'],
+    };
+    const anon: Reader = { peran: 'anon', uid: null, batas: '3s', rows: [] };
+    const pids = new Set<number>();
+    // Every caller asks the very same reads, so they share one planned statement each.
+    const reads = async (w: Reader): Promise<void> => {
+      const [me] = (await (await rest(w.jwt, '/fx_sesi_siapa?select=peran,uid,batas,pid')).json()) as [
+        Omit<Reader, 'jwt' | 'rows'> & { pid: number },
+      ];
+      pids.add(me!.pid);
+      expect({ ...me, pid: undefined }).toEqual({ peran: w.peran, uid: w.uid, batas: w.batas, pid: undefined });
+      const list = (await (await rest(w.jwt, '/fx_sesi_order?select=isi&order=isi')).json()) as { isi: string }[];
+      expect(list.map((r) => r.isi)).toEqual(w.rows);
+      const counted = await rest(w.jwt, '/fx_sesi_order?select=*', { method: 'HEAD', prefer: 'count=exact' });
+      expect(counted.headers.get('content-range')?.split('/')[1]).toBe(String(w.rows.length));
+    };
+    for (let round = 0; round < 3; round++) {
+      for (const w of [one, two, service, one, anon, two, service, two, one]) await reads(w);
+      // A read that sets another identity for its whole session, one that drops the connection's
+      // kept statements, and a refused read: the next reads are still their callers'.
+      expect((await rest(one.jwt, '/fx_sesi_ubah_v?select=n')).status).toBe(200);
+      await reads(two);
+      await reads(anon);
+      expect((await rest(two.jwt, '/fx_sesi_buang_v?select=n')).status).toBe(200);
+      await reads(one);
+      expect((await rest(service.jwt, '/fx_sesi_order?select=isi&id=eq.bukan-angka')).status).toBe(400);
+      await reads(two);
+    }
+    expect(pids.size).toBe(1);
   });
 });

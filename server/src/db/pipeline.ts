@@ -4,6 +4,11 @@ import pg from 'pg';
 export interface Lead {
   text: string;
   values: (string | null)[];
+  /**
+   * Keep it as a named statement of the connection under this name, parsed on first use. One
+   * name always stands for the same text.
+   */
+  name?: string;
 }
 
 interface Wire {
@@ -28,7 +33,7 @@ const Query = pg.Query as unknown as new (
   prepare(c: Wire): void;
 };
 
-/** Most named statements kept on one connection; past it the least recently used one goes. */
+/** Most named statements kept on one connection; past it the least recently used read goes. */
 export const PREPARED_PER_CONNECTION = 64;
 
 let nextName = 0;
@@ -39,6 +44,8 @@ let nextName = 0;
  */
 class Named {
   readonly names = new Map<string, string>();
+  /** Names of the kept leading statements the connection has. */
+  readonly leads = new Set<string>();
   /** Names to drop before the next statement. */
   drop: string[] = [];
   /** Statements may exist that are not in names: drop them all before the next statement. */
@@ -52,12 +59,17 @@ const NO_SUCH_STATEMENT = '26000';
 /** SQLSTATE of a kept statement whose columns changed ("cached plan must not change result type"). */
 const RESULT_CHANGED = '0A000';
 
+/** A leading statement as sent: parsed now (under its name, or unnamed), or bound to its kept name. */
+interface Step extends Lead {
+  parse: boolean;
+}
+
 class Pipelined extends Query {
   /** ParseComplete messages seen: one per statement parsed, in order, until one fails. */
   parses = 0;
 
   constructor(
-    private readonly leads: Lead[],
+    private readonly leads: Step[],
     config: pg.QueryConfig,
     private readonly parsed: boolean,
     callback: Done,
@@ -78,8 +90,9 @@ class Pipelined extends Query {
       c.removeListener('parseComplete', count),
     );
     for (const l of this.leads) {
-      c.parse({ text: l.text, name: '', types: [] });
-      c.bind({ portal: '', statement: '', values: l.values });
+      const name = l.name ?? '';
+      if (l.parse) c.parse({ text: l.text, name, types: [] });
+      c.bind({ portal: '', statement: name, values: l.values });
       c.describe({ type: 'P', name: '' });
       c.execute({ portal: '', rows: 0 });
     }
@@ -112,8 +125,10 @@ export async function pipeline<T extends pg.QueryResultRow>(
   try {
     return await once<T>(client, leads, text, values, o);
   } catch (e) {
-    // A kept statement over a table whose columns changed can't run again: it is made anew.
-    if (!o.keep || (e as { code?: string }).code !== RESULT_CHANGED) throw e;
+    // A kept statement over a table whose columns changed can't run again, and kept statements
+    // something dropped are gone: they are made anew (nothing ran, so once more is safe).
+    const code = (e as { code?: string }).code;
+    if (!o.keep || (code !== RESULT_CHANGED && code !== NO_SUCH_STATEMENT)) throw e;
     return once<T>(client, leads, text, values, o);
   }
 }
@@ -129,32 +144,49 @@ function once<T extends pg.QueryResultRow>(
   let n: Named | undefined;
   let name: string | undefined;
   let parsed = false;
-  const all = [...leads];
-  if (o.keep) {
+  const all: Step[] = [];
+  if (o.keep || leads.some((l) => l.name !== undefined)) {
     n = named.get(client);
     if (!n) named.set(client, (n = new Named()));
     if (n.dropAll) {
-      all.unshift({ text: 'deallocate all', values: [] });
+      all.push({ text: 'deallocate all', values: [], parse: true });
       n.dropAll = false;
       n.drop = [];
+      n.leads.clear();
     }
-    for (const d of n.drop.splice(0)) all.push({ text: `deallocate ${d}`, values: [] });
+  }
+  for (const l of leads) all.push({ ...l, parse: l.name === undefined || !n!.leads.has(l.name) });
+  if (n && o.keep) {
+    for (const d of n.drop.splice(0)) all.push({ text: `deallocate ${d}`, values: [], parse: true });
     name = n.names.get(text);
     parsed = name !== undefined;
     if (name !== undefined) n.names.delete(text);
     else name = `_tarvo_${nextName++}`;
     n.names.set(text, name);
-    if (n.names.size > PREPARED_PER_CONNECTION) {
+    // The kept leading statements count against the connection's share as well.
+    let leadCount = n.leads.size;
+    for (const l of all) if (l.name !== undefined && l.parse) leadCount++;
+    if (n.names.size + leadCount > PREPARED_PER_CONNECTION) {
       const [oldText, oldName] = n.names.entries().next().value!;
       n.names.delete(oldText);
       forget(wire, oldName);
-      all.push({ text: `deallocate ${oldName}`, values: [] });
+      all.push({ text: `deallocate ${oldName}`, values: [], parse: true });
     }
   }
+  const parses = all.filter((l) => l.parse).length + (parsed ? 0 : 1);
   return new Promise((resolve, reject) => {
     const q: Pipelined = new Pipelined(all, { text, values, ...(name ? { name } : {}) }, parsed, (err, result) => {
       (q as unknown as NodeJS.EventEmitter).emit('settled');
-      if (n && name && !parsed && q.parses !== all.length + 1) {
+      if (n) {
+        // A kept leading statement exists once its parse is done (parses complete in order).
+        let k = 0;
+        for (const l of all) {
+          if (!l.parse) continue;
+          k++;
+          if (l.name !== undefined && q.parses >= k) n.leads.add(l.name);
+        }
+      }
+      if (n && name && !parsed && q.parses !== parses) {
         // The statement was never made: its name is not kept.
         n.names.delete(text);
         forget(wire, name);
@@ -170,6 +202,7 @@ function once<T extends pg.QueryResultRow>(
           // Something dropped statements of this connection: start again without any.
           for (const x of n.names.values()) forget(wire, x);
           n.names.clear();
+          n.leads.clear();
           n.dropAll = true;
         }
         reject(err);

@@ -14,8 +14,16 @@ export interface Identity {
   headers?: string;
 }
 
+/** The claims as JSON text, written once per claims object (a verified token's claims are frozen). */
+const claimsText = new WeakMap<object, string>();
+
 export function identityOf(who: Caller): Identity {
-  const id: Identity = { role: who.role, claims: JSON.stringify(who.claims), timeout: TIMEOUTS[who.role] ?? '8s' };
+  let claims = claimsText.get(who.claims);
+  if (claims === undefined) {
+    claims = JSON.stringify(who.claims);
+    if (Object.isFrozen(who.claims)) claimsText.set(who.claims, claims);
+  }
+  const id: Identity = { role: who.role, claims, timeout: TIMEOUTS[who.role] ?? '8s' };
   if (who.headers) id.headers = JSON.stringify(who.headers);
   return id;
 }
@@ -25,29 +33,59 @@ const IDENTITY_SQL =
   `set_config('statement_timeout', $3, true)`;
 const HEADERS_SQL = `, set_config('request.headers', $4, true)`;
 
+const READ_ONLY_SQL = `, set_config('transaction_read_only', 'on', true)`;
+
 /**
  * The statement that gives the current transaction the caller's identity, local to it; readOnly
- * also makes the transaction read-only (whatever the session's default).
+ * also makes the transaction read-only (whatever the session's default). It is kept on each
+ * connection, so it is parsed once per connection; only its values go with every request.
  */
 export function identityLead(id: Identity, readOnly = false): Lead {
   const values = [id.role, id.claims, id.timeout];
   let text = IDENTITY_SQL;
+  let name = '_tarvo_identity';
   if (id.headers !== undefined) {
     text += HEADERS_SQL;
     values.push(id.headers);
+    name += '_h';
   }
-  return { text: text + (readOnly ? `, set_config('transaction_read_only', 'on', true)` : ''), values };
+  if (readOnly) {
+    text += READ_ONLY_SQL;
+    name += '_ro';
+  }
+  return { text, values, name };
+}
+
+/** Fires once, when a request's client has gone away (lighter than an AbortSignal per request). */
+export class Gone {
+  aborted = false;
+  private readonly listeners: (() => void)[] = [];
+
+  fire(): void {
+    if (this.aborted) return;
+    this.aborted = true;
+    for (const f of this.listeners.splice(0)) f();
+  }
+
+  /** Calls f when fired; the returned function stops that. */
+  on(f: () => void): () => void {
+    this.listeners.push(f);
+    return () => {
+      const i = this.listeners.indexOf(f);
+      if (i >= 0) this.listeners.splice(i, 1);
+    };
+  }
 }
 
 /** What cancels a connection's running statement once the request's client has gone away. */
 export interface Watch {
-  signal: AbortSignal;
+  gone: Gone;
   /** Cancels the statement of the server process pid (pg_cancel_backend). */
   cancel: (pid: number) => Promise<unknown>;
 }
 
 /**
- * Cancels the connection's running statement when the signal fires. The returned function stops
+ * Cancels the connection's running statement when the client goes. The returned function stops
  * watching and waits for a cancel under way, so the connection is not reused before it lands.
  */
 export function watchStatement(client: pg.ClientBase, w: Watch | undefined): () => Promise<void> {
@@ -57,10 +95,11 @@ export function watchStatement(client: pg.ClientBase, w: Watch | undefined): () 
   const onAbort = (): void => {
     if (pid) pending = w.cancel(pid).catch(() => undefined);
   };
-  if (w.signal.aborted) onAbort();
-  else w.signal.addEventListener('abort', onAbort, { once: true });
+  let off: (() => void) | undefined;
+  if (w.gone.aborted) onAbort();
+  else off = w.gone.on(onAbort);
   return async () => {
-    w.signal.removeEventListener('abort', onAbort);
+    off?.();
     await pending;
   };
 }

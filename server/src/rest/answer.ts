@@ -84,11 +84,18 @@ export function headerValue(h: string | string[] | undefined): string | undefine
   return Array.isArray(h) ? h[0] : h;
 }
 
-export function send(r: RestRequest, status: number, body: string | undefined, headers: Record<string, string> = {}) {
+/** Sends an answer; bytes is the body's length in bytes when already known. */
+export function send(
+  r: RestRequest,
+  status: number,
+  body: string | undefined,
+  headers: Record<string, string> = {},
+  bytes?: number,
+) {
   const h: Record<string, string> = { ...CORS_HEADERS, ...headers };
   if (body !== undefined) {
     h['content-type'] = r.single ? OBJECT_TYPE : JSON_TYPE;
-    if (r.method !== 'HEAD') h['content-length'] = String(Buffer.byteLength(body));
+    if (r.method !== 'HEAD') h['content-length'] = String(bytes ?? Buffer.byteLength(body));
   }
   r.res.writeHead(status, h);
   r.res.end(r.method === 'HEAD' ? undefined : body);
@@ -190,9 +197,14 @@ export function answerRow(
     );
   }
   let body = row.body ?? '[]';
-  if (r.single || asObject) body = n === 0 ? 'null' : body.slice(1, -1);
+  // The statement gives the body's size in bytes; the brackets of a list are one byte each.
+  let bytes = row.body !== undefined && row.body !== null && row.size != null ? Number(row.size) : undefined;
+  if (r.single || asObject) {
+    body = n === 0 ? 'null' : body.slice(1, -1);
+    bytes = n === 0 || bytes === undefined ? undefined : bytes - 2;
+  }
   const status = total !== undefined && n < total ? 206 : 200;
-  send(r, status, body, { 'content-range': contentRange(offset, n, total) });
+  send(r, status, body, { 'content-range': contentRange(offset, n, total) }, bytes);
 }
 
 /** Sends a mutation's answer: representation, or only headers. */

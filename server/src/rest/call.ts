@@ -38,7 +38,7 @@ export async function callFunction(r: RestRequest, cat: Catalog, name: string): 
     return;
   }
   if (fn.rowShape) {
-    await answerRead(r, plan(cat, fn.rowShape, call, q), b, !fn.returnsSet, false);
+    await answerRead(r, plan(cat, fn.rowShape, call, q), b, !fn.returnsSet);
     return;
   }
   if (fn.returnsSet) {

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Ctx } from '../context.js';
+import { Gone } from '../db/tx.js';
 import { answerFailure, HttpError } from '../http.js';
 import { caller, type ApiRole, type Caller } from '../request-auth.js';
 import { findRoute, pathSegments, type Route } from '../router.js';
@@ -21,6 +22,8 @@ const onTable =
   (r, cat, [name]) =>
     job(r, cat, relation(cat, name!), parseQuery(r.url.searchParams));
 
+const readTable: Handler = (r, cat, [name]) => read(r, cat, name!, (n) => relation(cat, n));
+
 const describe: Handler = async (r) =>
   send(r, 200, JSON.stringify({ swagger: '2.0', info: { title: 'Tarvo REST', version: '1' } }));
 
@@ -32,8 +35,8 @@ const ROUTES: Route<Handler>[] = [
   {
     path: [':'],
     methods: {
-      GET: onTable(read),
-      HEAD: onTable(read),
+      GET: readTable,
+      HEAD: readTable,
       POST: onTable(insert),
       PATCH: onTable(update),
       DELETE: onTable(remove),
@@ -55,9 +58,9 @@ export async function handleRest(
     const who = caller(req, ctx.jwtSecret, ctx.publishableKey);
     role = who.role;
     checkProfile(req, method);
-    const gone = new AbortController();
+    const gone = new Gone();
     res.once('close', () => {
-      if (!res.writableFinished) gone.abort();
+      if (!res.writableFinished) gone.fire();
     });
     const accept = String(req.headers.accept ?? '');
     const r: RestRequest = {
@@ -69,7 +72,7 @@ export async function handleRest(
       url,
       prefer: parsePrefer(req.headers.prefer),
       single: accept.includes('application/vnd.pgrst.object+json'),
-      watch: { signal: gone.signal, cancel: (pid) => ctx.admin.query('select pg_cancel_backend($1)', [pid]) },
+      watch: { gone, cancel: (pid) => ctx.admin.query('select pg_cancel_backend($1)', [pid]) },
       ...(who.role === 'service_role' ? {} : { key: callerKey(who, req) }),
     };
     const cat = await ctx.catalog.get();

@@ -44,7 +44,7 @@ export class ReadSessions {
     const deadline = Date.now() + this.waitMs;
     const leave = o.key === undefined ? () => undefined : await this.gate.enter(o.key, deadline);
     try {
-      if (o.watch?.signal.aborted) throw new Error('the client has gone');
+      if (o.watch?.gone.aborted) throw new Error('the client has gone');
       return await callerStatement<T>(this.pool, who, text, values, {
         readOnly: true,
         keep: true,
