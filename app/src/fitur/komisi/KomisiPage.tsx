@@ -98,7 +98,8 @@ function Isi({ kunci, onPilihBulan }: { kunci: BulanKomisi; onPilihBulan: (b: Da
     const dibayar = jumlahNilai(daftar.filter((k) => k.dibayar));
     isi = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <GridResponsif lebarMin={220} jarak={12}>
+        {/* as many columns as tiles at most, so that the amounts keep their room */}
+        <GridResponsif lebarMin={220} jarak={12} kolomMaks={3}>
           <KartuAngka label={t.kmsTotal} nilai={formatRupiah(total)} ikon={PaymentsRounded} />
           <KartuAngka label={t.kmsDibayar} nilai={formatRupiah(dibayar)} ikon={CheckCircleRounded} />
           <KartuAngka label="Belum dibayar" nilai={formatRupiah(total - dibayar)} ikon={PendingActionsRounded} />

@@ -38,7 +38,8 @@ function Isi({ kunci, onPilihBulan }: { kunci: BulanKomisi; onPilihBulan: (b: Da
     const daftar = q.data;
     isi = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <GridResponsif lebarMin={160} jarak={12}>
+        {/* as many columns as tiles at most, so that the amounts keep their room */}
+        <GridResponsif lebarMin={160} jarak={12} kolomMaks={2}>
           <KartuAngka label={t.kmsTotal} nilai={formatRupiah(jumlahNilai(daftar))} ikon={PaymentsRounded} />
           <KartuAngka
             label="Belum dibayar"
