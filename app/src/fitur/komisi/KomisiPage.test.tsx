@@ -1,9 +1,7 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Keanggotaan } from '../../inti/keanggotaan/model';
-import { PesanHost } from '../../inti/pesan/PesanHost';
 import { aturUlangPesan } from '../../inti/pesan/keadaan';
 import { buatQueryClient } from '../../inti/query';
 import {
@@ -15,9 +13,8 @@ import {
   type Permintaan,
 } from '../../inti/uji/klien_palsu';
 import { aturLebarJendela } from '../../inti/uji/lebar';
-import { renderTema } from '../../inti/uji/render';
+import { renderHalaman } from '../../inti/uji/halaman';
 import { pakaiZonaWaktu } from '../../inti/uji/zona';
-import { AppLocalizationsContext, lookupAppLocalizations } from '../../l10n/app_localizations';
 import { KomisiPage } from './KomisiPage';
 import { KomisiSayaPage } from './KomisiSayaPage';
 import { barisKomisi } from './uji_komisi';
@@ -59,26 +56,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function tampilkan(path = '/komisi') {
-  const router = createMemoryRouter(
-    [
-      { path: '/komisi', element: <KomisiPage /> },
-      { path: '/komisi-saya', element: <KomisiSayaPage /> },
-      { path: '/order/:id', element: <p>Halaman order</p> },
-      { path: '/tugas/:id', element: <p>Halaman tugas</p> },
-    ],
-    { initialEntries: [path] },
-  );
-  renderTema(
-    <QueryClientProvider client={client}>
-      <AppLocalizationsContext.Provider value={lookupAppLocalizations('id')}>
-        <RouterProvider router={router} />
-        <PesanHost />
-      </AppLocalizationsContext.Provider>
-    </QueryClientProvider>,
-  );
-  return router;
-}
+const tampilkan = (path = '/komisi') =>
+  renderHalaman(path === '/komisi' ? <KomisiPage /> : <KomisiSayaPage />, path, client);
 
 const bacaan = () => klien.permintaan.filter((p) => !tulis(p));
 const tulisan = () => klien.permintaan.filter(tulis);
@@ -283,7 +262,7 @@ describe('KomisiPage', () => {
     const router = tampilkan();
     await screen.findByRole('heading', { name: 'Andi', level: 2 });
     fireEvent.click(within(baris_('k3')).getByText('12 Agu 2026 · diubah'));
-    await screen.findByText('Halaman order');
+    await screen.findByText('lain');
     expect(router.state.location.pathname).toBe('/order/j3');
     expect(router.state.historyAction).toBe('PUSH');
   });
@@ -356,7 +335,7 @@ describe('KomisiSayaPage', () => {
     await waitFor(() => expect(bacaan()).toHaveLength(2));
 
     fireEvent.click(within(baris_('k3')).getByText('Rp7.500'));
-    await screen.findByText('Halaman tugas');
+    await screen.findByText('lain');
     expect(router.state.location.pathname).toBe('/tugas/j3');
   });
 });

@@ -27,15 +27,9 @@ import { KeadaanKosong } from '../../inti/ui/KeadaanKosong';
 import { KepalaHalaman } from '../../inti/ui/KepalaHalaman';
 import { Petunjuk } from '../../inti/ui/Petunjuk';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { GalatKomisi, MemuatKomisi } from './bagian';
+import { IsiBulan } from './bagian';
 import { BarisKomisi } from './BarisKomisi';
-import {
-  batalkanKomisiDibayar,
-  segarkanKomisiBulan,
-  tandaiKomisiDibayar,
-  useKomisiBulan,
-  type BulanKomisi,
-} from './data_komisi';
+import { batalkanKomisiDibayar, segarkanKomisiBulan, tandaiKomisiDibayar, type BulanKomisi } from './data_komisi';
 import { bukaFormNilaiKomisi } from './form_nilai';
 import { awalBulan, jumlahNilai, namaBulan, rekapKomisi, type Komisi, type RekapKomisi } from './model';
 import { PemilihBulan } from './PemilihBulan';
@@ -52,7 +46,6 @@ function Isi({ kunci, onPilihBulan }: { kunci: BulanKomisi; onPilihBulan: (b: Da
   const t = useAppLocalizations();
   const client = useQueryClient();
   const ada = useMasihAda();
-  const q = useKomisiBulan(kunci);
   // one write at a time: a second tap while one runs is ignored
   const menulis = useRef(false);
 
@@ -91,12 +84,10 @@ function Isi({ kunci, onPilihBulan }: { kunci: BulanKomisi; onPilihBulan: (b: Da
     if (ok) void segarkanKomisiBulan(kunci, client);
   };
 
-  let isi;
-  if (q.data !== undefined) {
-    const daftar = q.data;
+  const isi = (daftar: readonly Komisi[]) => {
     const total = jumlahNilai(daftar);
     const dibayar = jumlahNilai(daftar.filter((k) => k.dibayar));
-    isi = (
+    return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         {/* as many columns as tiles at most, so that the amounts keep their room */}
         <GridResponsif lebarMin={220} jarak={12} kolomMaks={3}>
@@ -123,11 +114,7 @@ function Isi({ kunci, onPilihBulan }: { kunci: BulanKomisi; onPilihBulan: (b: Da
         )}
       </Box>
     );
-  } else if (q.isError) {
-    isi = <GalatKomisi galat={q.error} onCobaLagi={() => void segarkanKomisiBulan(kunci, client)} />;
-  } else {
-    isi = <MemuatKomisi />;
-  }
+  };
 
   return (
     <IsiHalaman
@@ -140,7 +127,7 @@ function Isi({ kunci, onPilihBulan }: { kunci: BulanKomisi; onPilihBulan: (b: Da
         />
       }
     >
-      {isi}
+      <IsiBulan kunci={kunci} isi={isi} />
     </IsiHalaman>
   );
 }

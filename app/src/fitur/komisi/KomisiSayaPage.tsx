@@ -14,10 +14,10 @@ import { KeadaanKosong } from '../../inti/ui/KeadaanKosong';
 import { KepalaHalaman } from '../../inti/ui/KepalaHalaman';
 import { TarikSegarkan } from '../../inti/ui/TarikSegarkan';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { GalatKomisi, MemuatKomisi } from './bagian';
+import { IsiBulan } from './bagian';
 import { BarisKomisi } from './BarisKomisi';
-import { segarkanKomisiBulan, useKomisiBulan, type BulanKomisi } from './data_komisi';
-import { awalBulan, jumlahNilai, namaBulan } from './model';
+import { segarkanKomisiBulan, type BulanKomisi } from './data_komisi';
+import { awalBulan, jumlahNilai, namaBulan, type Komisi } from './model';
 import { PemilihBulan } from './PemilihBulan';
 
 /** "/komisi-saya": the signed-in technician's commissions of the chosen month. */
@@ -31,45 +31,35 @@ export function KomisiSayaPage() {
 function Isi({ kunci, onPilihBulan }: { kunci: BulanKomisi; onPilihBulan: (b: Date) => void }) {
   const t = useAppLocalizations();
   const client = useQueryClient();
-  const q = useKomisiBulan(kunci);
-
-  let isi;
-  if (q.data !== undefined) {
-    const daftar = q.data;
-    isi = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        {/* as many columns as tiles at most, so that the amounts keep their room */}
-        <GridResponsif lebarMin={160} jarak={12} kolomMaks={2}>
-          <KartuAngka label={t.kmsTotal} nilai={formatRupiah(jumlahNilai(daftar))} ikon={PaymentsRounded} />
-          <KartuAngka
-            label="Belum dibayar"
-            nilai={formatRupiah(jumlahNilai(daftar.filter((k) => !k.dibayar)))}
-            ikon={PendingActionsRounded}
+  const isi = (daftar: readonly Komisi[]) => (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {/* as many columns as tiles at most, so that the amounts keep their room */}
+      <GridResponsif lebarMin={160} jarak={12} kolomMaks={2}>
+        <KartuAngka label={t.kmsTotal} nilai={formatRupiah(jumlahNilai(daftar))} ikon={PaymentsRounded} />
+        <KartuAngka
+          label="Belum dibayar"
+          nilai={formatRupiah(jumlahNilai(daftar.filter((k) => !k.dibayar)))}
+          ikon={PendingActionsRounded}
+        />
+      </GridResponsif>
+      <Box sx={{ height: 16 }} />
+      <KartuBagian>
+        {daftar.length === 0 ? (
+          <KeadaanKosong
+            ikon={PaymentsRounded}
+            judul={t.kmsKosongJudul}
+            pesan="Belum ada komisi di bulan ini. Komisi tercatat saat tugas selesai."
           />
-        </GridResponsif>
-        <Box sx={{ height: 16 }} />
-        <KartuBagian>
-          {daftar.length === 0 ? (
-            <KeadaanKosong
-              ikon={PaymentsRounded}
-              judul={t.kmsKosongJudul}
-              pesan="Belum ada komisi di bulan ini. Komisi tercatat saat tugas selesai."
-            />
-          ) : (
-            <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-              {daftar.map((k) => (
-                <BarisKomisi key={k.id} komisi={k} rute={`/tugas/${k.jobId}`} />
-              ))}
-            </Box>
-          )}
-        </KartuBagian>
-      </Box>
-    );
-  } else if (q.isError) {
-    isi = <GalatKomisi galat={q.error} onCobaLagi={() => void segarkanKomisiBulan(kunci, client)} />;
-  } else {
-    isi = <MemuatKomisi />;
-  }
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+            {daftar.map((k) => (
+              <BarisKomisi key={k.id} komisi={k} rute={`/tugas/${k.jobId}`} />
+            ))}
+          </Box>
+        )}
+      </KartuBagian>
+    </Box>
+  );
 
   return (
     <TarikSegarkan onSegarkan={() => segarkanKomisiBulan(kunci, client)}>
@@ -82,7 +72,7 @@ function Isi({ kunci, onPilihBulan }: { kunci: BulanKomisi; onPilihBulan: (b: Da
           />
         }
       >
-        {isi}
+        <IsiBulan kunci={kunci} isi={isi} />
       </IsiHalaman>
     </TarikSegarkan>
   );
