@@ -42,6 +42,8 @@ const TugasDetailPage = halamanMalas(() => import('./fitur/kerja/TugasDetailPage
 const PindaiPage = halamanMalas(() => import('./fitur/kerja/PindaiPage'), 'PindaiPage');
 const LayananPage = halamanMalas(() => import('./fitur/layanan/LayananPage'), 'LayananPage');
 const ServisBerkalaPage = halamanMalas(() => import('./fitur/servis_berkala/ServisBerkalaPage'), 'ServisBerkalaPage');
+const KomisiPage = halamanMalas(() => import('./fitur/komisi/KomisiPage'), 'KomisiPage');
+const KomisiSayaPage = halamanMalas(() => import('./fitur/komisi/KomisiSayaPage'), 'KomisiSayaPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -95,11 +97,11 @@ const ruteKerangka: RouteObject[] = [
   { path: '/tugas/:id', element: <TugasDetailPage /> },
   { path: '/layanan', element: <LayananPage /> },
   denganDetail('/tagihan', 'TagihanPage', 'TagihanDetailPage'),
-  { path: '/komisi', element: kosong('KomisiPage') },
+  { path: '/komisi', element: <KomisiPage /> },
   denganDetail('/kontrak', 'KontrakPage', 'KontrakDetailPage'),
   { path: '/laporan', element: kosong('LaporanPage') },
   { path: '/servis-berkala', element: <ServisBerkalaPage /> },
-  { path: '/komisi-saya', element: kosong('KomisiSayaPage') },
+  { path: '/komisi-saya', element: <KomisiSayaPage /> },
   { path: '/tim', element: <TimPage /> },
   { path: '/pengaturan', element: <PengaturanPage /> },
   { path: '/akun', element: <AkunPage /> },

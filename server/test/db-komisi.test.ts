@@ -251,3 +251,61 @@ describe('reading and writing commissions', () => {
     expect(error).toMatchObject({ code: 'P0001' });
   });
 });
+
+describe('the month as the commission pages read it', () => {
+  const bulanIni = (who: string, dari: string, sampai: string) =>
+    sebagaiKlien(who)
+      .from('commissions')
+      .select(BULAN)
+      .eq('org_id', u.org)
+      .gte('tanggal', dari)
+      .lt('tanggal', sampai)
+      .order('tanggal', { ascending: true, nullsFirst: false })
+      .order('id', { ascending: true });
+
+  it("gives the month's rows only; marking a technician's month paid leaves other months and technicians", async () => {
+    const selesaiPada = async (teknisi: string[], pada: string) => {
+      const id = await simpan(teknisi, [baris(nominal, 1, 0)]);
+      await sql(`insert into job_reports (job_id, org_id, selesai_at) values ($1, $2, $3)`, [id, u.org, pada]);
+      await selesai(id);
+      return id;
+    };
+    // Jakarta dates: 30 April, 1 May, 31 May, 1 June 2031
+    const april = await selesaiPada([u.anggota.teknisi], '2031-04-30T16:59:00Z');
+    const mei1 = await selesaiPada(duaTeknisi(), '2031-04-30T17:00:00Z');
+    const mei2 = await selesaiPada([u.anggota.teknisi], '2031-05-31T16:00:00Z');
+    const juni = await selesaiPada([u.anggota.teknisi], '2031-05-31T17:30:00Z');
+
+    const pemilik = await bulanIni(u.pemilik, '2031-05-01', '2031-06-01');
+    expect(pemilik.error).toBeNull();
+    expect(pemilik.data!.map((x) => [x.job_id, x.tanggal])).toEqual(
+      expect.arrayContaining([
+        [mei1, '2031-05-01'],
+        [mei1, '2031-05-01'],
+        [mei2, '2031-05-31'],
+      ]),
+    );
+    expect(pemilik.data).toHaveLength(3);
+
+    const sendiri = await bulanIni(u.teknisi, '2031-05-01', '2031-06-01');
+    expect(sendiri.data!.map((x) => [x.job_id, x.member_id])).toEqual([
+      [mei1, u.anggota.teknisi],
+      [mei2, u.anggota.teknisi],
+    ]);
+
+    const ids = sendiri.data!.map((x) => x.id);
+    const pada = '2031-06-02T03:00:00.000Z';
+    const bayar = await sebagaiKlien(u.pemilik)
+      .from('commissions')
+      .update({ dibayar_at: pada })
+      .in('id', ids)
+      .select('id');
+    expect(bayar.data!.map((x) => x.id).sort()).toEqual([...ids].sort());
+    const dibayar = await sql<{ job_id: string; member_id: string }>(
+      `select job_id, member_id from commissions where job_id = any($1) and dibayar_at = $2`,
+      [[april, mei1, mei2, juni], pada],
+    );
+    expect(dibayar).toHaveLength(2);
+    expect(dibayar.every((x) => x.member_id === u.anggota.teknisi && [mei1, mei2].includes(x.job_id))).toBe(true);
+  });
+});

@@ -14,12 +14,14 @@ export interface GridResponsifProps {
   children?: ReactNode;
   lebarMin: number;
   jarak: number;
+  /** At most this many columns (6 by default): a row of a few tiles fills the width instead of leaving empty columns. */
+  kolomMaks?: number;
 }
 
 /** A grid with as many equal columns as fit (1 to 6). */
-export function GridResponsif({ isi, children, lebarMin, jarak }: GridResponsifProps) {
+export function GridResponsif({ isi, children, lebarMin, jarak, kolomMaks = 6 }: GridResponsifProps) {
   const [ref, lebar] = useLebar();
-  const kolom = lebar === null ? 1 : hitungGrid(lebar, lebarMin, jarak).kolom;
+  const kolom = lebar === null ? 1 : Math.min(kolomMaks, hitungGrid(lebar, lebarMin, jarak).kolom);
   return (
     <Box
       ref={ref}

@@ -78,6 +78,15 @@ describe('GridResponsif', () => {
     act(() => aturLebar(grid, 400));
     expect(grid.dataset.kolom).toBe('1');
   });
+
+  it('tidak melebihi kolomMaks', () => {
+    const { container } = renderTema(<GridResponsif lebarMin={160} jarak={12} kolomMaks={2} isi={['a', 'b']} />);
+    const grid = container.firstElementChild as HTMLElement;
+    act(() => aturLebar(grid, 760));
+    expect(grid.dataset.kolom).toBe('2');
+    act(() => aturLebar(grid, 300));
+    expect(grid.dataset.kolom).toBe('1');
+  });
 });
 
 describe('BarisIsian', () => {
