@@ -385,9 +385,13 @@ describe('grants', () => {
          and has_function_privilege('authenticated', p.oid, 'execute') order by 1`,
     );
     expect(rows.map((r) => r.proname)).toEqual([
+      'batalkan_tagihan',
+      'buat_tagihan',
+      'catat_pembayaran',
       'cek_bentrok',
       'daftar_usaha',
       'hapus_data_contoh',
+      'hapus_pembayaran',
       'impor_data',
       'info_objek_publik',
       'info_undangan',
