@@ -122,7 +122,7 @@ describe('OrderDetailPage offers by status', () => {
       expect(tombol(label) !== null, label).toBe(label === utama);
     }
     expect(tombol('Ubah') !== null).toBe(ubah);
-    expect(tombol('Buat tagihan')).toBeNull();
+    expect(tombol('Buat tagihan') !== null).toBe(status === 'selesai');
     expect(tombol('Tagihan INV-0003') !== null).toBe(status === 'ditagih' || status === 'lunas');
     expect(await isiMenu()).toEqual(menu);
     expect(screen.queryByRole('heading', { name: 'Laporan kerja' }) !== null).toBe(kartuLaporan);

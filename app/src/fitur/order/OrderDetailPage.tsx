@@ -46,6 +46,7 @@ import {
 } from '../../inti/ui';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { lencanaServis } from '../pelanggan/lencana_servis';
+import { bukaFormTagihan } from '../tagihan/formulir_tagihan';
 import { namaPenggunaProvider } from './data_anggota';
 import { detailOrderProvider, hapusOrder, segarkanDetailOrder, ubahStatusOrder } from './data_detail';
 import {
@@ -210,6 +211,17 @@ function Isi({ order, org }: { order: Order; org: Organisasi }) {
         onClick={() => void navigate(`/tagihan/${tagihanId}`)}
       >
         {t.ordLihatTagihan(order.nomorTagihan ?? '')}
+      </Button>,
+    );
+  }
+  if (order.status === StatusOrder.selesai) {
+    const _tagih = async () => {
+      const id = await bukaFormTagihan(org, { pelangganId: order.pelangganId, orderId: order.id }, client);
+      if (id !== null && ada.current) void navigate(`/tagihan/${id}`);
+    };
+    tombol.push(
+      <Button key="tagih" variant="contained" startIcon={<ReceiptLongRounded />} onClick={() => void _tagih()}>
+        Buat tagihan
       </Button>,
     );
   }

@@ -1,8 +1,9 @@
 // The invoice reads: the business's invoices, one invoice with lines and payments, the finished
-// orders waiting to be invoiced; and the refresh after an invoice write.
+// orders waiting to be invoiced; the invoice procedures; and the refresh after an invoice write.
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { dariDb } from '../../inti/backend';
 import { bacaBerhalaman } from '../../inti/berhalaman';
+import { GalatParse } from '../../inti/galat';
 import { objek, uraiBaris } from '../../inti/json';
 import { queryClient } from '../../inti/query';
 import { supabaseProvider } from '../../inti/supabase';
@@ -120,4 +121,26 @@ export function segarkanTagihan(
   semua.push(segarkanOrder(orgId, {}, client));
   semua.push(client.invalidateQueries({ queryKey: [AKAR_DETAIL_ORDER] }));
   return Promise.all(semua).then(() => undefined);
+}
+
+/** Creates an invoice from the form's parameter "p"; answers the new invoice's id. */
+export async function buatTagihan(orgId: string, p: Record<string, unknown>): Promise<string> {
+  const hasil: unknown = await dariDb(supabaseProvider().rpc('buat_tagihan', { p_org: orgId, p }));
+  if (typeof hasil !== 'string') throw new GalatParse('id tagihan diharapkan');
+  return hasil;
+}
+
+/** Records a payment {"jumlah", "metode", "tanggal", "catatan"} of an invoice. */
+export async function catatPembayaran(invoiceId: string, p: Record<string, unknown>): Promise<void> {
+  await dariDb(supabaseProvider().rpc('catat_pembayaran', { p_invoice: invoiceId, p }));
+}
+
+/** Deletes a payment; the backend recounts the invoice. */
+export async function hapusPembayaran(id: string): Promise<void> {
+  await dariDb(supabaseProvider().rpc('hapus_pembayaran', { p_id: id }));
+}
+
+/** Cancels an invoice with its reason; its orders can be invoiced again. */
+export async function batalkanTagihan(invoiceId: string, alasan: string): Promise<void> {
+  await dariDb(supabaseProvider().rpc('batalkan_tagihan', { p_invoice: invoiceId, p_alasan: alasan }));
 }
