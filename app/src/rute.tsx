@@ -38,6 +38,7 @@ const TugasDetailPage = halamanMalas(() => import('./fitur/kerja/TugasDetailPage
 const PindaiPage = halamanMalas(() => import('./fitur/kerja/PindaiPage'), 'PindaiPage');
 const LayananPage = halamanMalas(() => import('./fitur/layanan/LayananPage'), 'LayananPage');
 const ServisBerkalaPage = halamanMalas(() => import('./fitur/servis_berkala/ServisBerkalaPage'), 'ServisBerkalaPage');
+const TagihanDetailPage = halamanMalas(() => import('./fitur/tagihan/tagihan_detail_page'), 'TagihanDetailPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -90,7 +91,13 @@ const ruteKerangka: RouteObject[] = [
   },
   { path: '/tugas/:id', element: <TugasDetailPage /> },
   { path: '/layanan', element: <LayananPage /> },
-  denganDetail('/tagihan', 'TagihanPage', 'TagihanDetailPage'),
+  {
+    path: '/tagihan',
+    children: [
+      { index: true, element: kosong('TagihanPage') },
+      { path: ':id', element: <TagihanDetailPage /> },
+    ],
+  },
   { path: '/komisi', element: kosong('KomisiPage') },
   denganDetail('/kontrak', 'KontrakPage', 'KontrakDetailPage'),
   { path: '/laporan', element: kosong('LaporanPage') },
