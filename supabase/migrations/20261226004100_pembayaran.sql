@@ -2,6 +2,30 @@
 -- keep the invoice's "dibayar" equal to the sum of its payments and its status in line: a fully
 -- paid invoice is "lunas" with its orders, and a removal that leaves something owed opens it again.
 
+-- The invoice p_invoice, locked for the caller's change: refuses a caller who is not signed in or
+-- runs no office of its business (28000) and an unknown invoice (P0001). `p_apa` names the change
+-- in the refusal ("mencatat pembayaran").
+create function private.tagihan_untuk_kantor(p_invoice uuid, p_apa text) returns public.invoices
+language plpgsql
+set search_path = ''
+as $$
+declare
+  v_inv public.invoices;
+begin
+  if auth.uid() is null then
+    raise exception 'Masuk dulu untuk %.', p_apa using errcode = '28000';
+  end if;
+  select * into v_inv from public.invoices i where i.id = p_invoice for update;
+  if not found then
+    raise exception 'Tagihan tidak ditemukan.' using errcode = 'P0001';
+  end if;
+  if not private.kantor(v_inv.org_id) then
+    raise exception 'Hanya pemilik atau admin usaha yang bisa %.', p_apa using errcode = '28000';
+  end if;
+  return v_inv;
+end
+$$;
+
 -- Recounts the paid amount of a locked, not cancelled invoice and moves it and its orders between
 -- "belum_lunas"/"ditagih" and "lunas".
 create function private.hitung_bayar_tagihan(p_invoice uuid) returns void
@@ -41,16 +65,7 @@ declare
   v_catatan text;
   v_id uuid;
 begin
-  if auth.uid() is null then
-    raise exception 'Masuk dulu untuk mencatat pembayaran.' using errcode = '28000';
-  end if;
-  select * into v_inv from public.invoices i where i.id = p_invoice for update;
-  if not found then
-    raise exception 'Tagihan tidak ditemukan.' using errcode = 'P0001';
-  end if;
-  if not private.kantor(v_inv.org_id) then
-    raise exception 'Hanya pemilik atau admin usaha yang bisa mencatat pembayaran.' using errcode = '28000';
-  end if;
+  v_inv := private.tagihan_untuk_kantor(p_invoice, 'mencatat pembayaran');
   if v_inv.status <> 'belum_lunas' then
     raise exception 'Tagihan ini sudah lunas atau dibatalkan.' using errcode = 'P0001';
   end if;
@@ -92,19 +107,12 @@ set search_path = ''
 as $$
 declare
   v_inv public.invoices;
+  v_invoice uuid := (select b.invoice_id from public.payments b where b.id = p_id);
 begin
-  if auth.uid() is null then
-    raise exception 'Masuk dulu untuk menghapus pembayaran.' using errcode = '28000';
-  end if;
-  select i.* into v_inv from public.invoices i
-  where i.id = (select b.invoice_id from public.payments b where b.id = p_id)
-  for update;
-  if not found then
+  if v_invoice is null then
     raise exception 'Pembayaran tidak ditemukan.' using errcode = 'P0001';
   end if;
-  if not private.kantor(v_inv.org_id) then
-    raise exception 'Hanya pemilik atau admin usaha yang bisa menghapus pembayaran.' using errcode = '28000';
-  end if;
+  v_inv := private.tagihan_untuk_kantor(v_invoice, 'menghapus pembayaran');
   if v_inv.status = 'batal' then
     raise exception 'Pembayaran tagihan yang dibatalkan tidak bisa dihapus.' using errcode = 'P0001';
   end if;
@@ -113,7 +121,8 @@ begin
 end
 $$;
 
-revoke execute on function private.hitung_bayar_tagihan(uuid) from public, anon, authenticated;
+revoke execute on function private.tagihan_untuk_kantor(uuid, text), private.hitung_bayar_tagihan(uuid)
+  from public, anon, authenticated;
 revoke execute on function public.catat_pembayaran(uuid, jsonb), public.hapus_pembayaran(uuid)
   from public, anon, authenticated;
 grant execute on function public.catat_pembayaran(uuid, jsonb), public.hapus_pembayaran(uuid) to authenticated;

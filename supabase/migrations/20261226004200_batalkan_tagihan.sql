@@ -10,16 +10,7 @@ declare
   v_inv public.invoices;
   v_alasan text := btrim(coalesce(p_alasan, ''));
 begin
-  if auth.uid() is null then
-    raise exception 'Masuk dulu untuk membatalkan tagihan.' using errcode = '28000';
-  end if;
-  select * into v_inv from public.invoices i where i.id = p_invoice for update;
-  if not found then
-    raise exception 'Tagihan tidak ditemukan.' using errcode = 'P0001';
-  end if;
-  if not private.kantor(v_inv.org_id) then
-    raise exception 'Hanya pemilik atau admin usaha yang bisa membatalkan tagihan.' using errcode = '28000';
-  end if;
+  v_inv := private.tagihan_untuk_kantor(p_invoice, 'membatalkan tagihan');
   if v_inv.status <> 'belum_lunas' then
     raise exception 'Hanya tagihan yang belum lunas yang bisa dibatalkan.' using errcode = 'P0001';
   end if;
