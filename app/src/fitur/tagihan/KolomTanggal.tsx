@@ -1,10 +1,8 @@
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { formatTanggal, tanggalDariTeks, teksTanggal } from '../../inti/format';
-import { useSkema } from '../../inti/tema';
+import { TombolIsian } from '../../inti/ui/TombolIsian';
 
 /** A date field of the invoice forms: shows the date, opens the platform's date picker on a tap. */
 export function KolomTanggal({
@@ -21,7 +19,6 @@ export function KolomTanggal({
   /** The picked date, at local midnight. */
   onUbah: (d: Date) => void;
 }) {
-  const s = useSkema();
   const ref = useRef<HTMLInputElement>(null);
   const buka = () => {
     const el = ref.current;
@@ -32,33 +29,9 @@ export function KolomTanggal({
       el.focus();
     }
   };
-  const teks = formatTanggal(nilai);
   return (
     <Box sx={{ position: 'relative' }}>
-      <ButtonBase
-        onClick={buka}
-        aria-label={`${label}: ${teks}`}
-        sx={{
-          width: '100%',
-          height: 56,
-          justifyContent: 'flex-start',
-          gap: '12px',
-          px: '14px',
-          border: `1px solid ${s.outline}`,
-          borderRadius: '10px',
-          minWidth: 0,
-        }}
-      >
-        <CalendarMonthRounded fontSize="small" sx={{ color: s.onSurfaceVariant }} />
-        <Box sx={{ textAlign: 'left', minWidth: 0 }}>
-          <Typography variant="bodySmall" component="div" sx={{ color: s.onSurfaceVariant }}>
-            {label}
-          </Typography>
-          <Typography variant="bodyLarge" component="div" noWrap>
-            {teks}
-          </Typography>
-        </Box>
-      </ButtonBase>
+      <TombolIsian label={label} ikon={CalendarMonthRounded} nilai={formatTanggal(nilai)} onClick={buka} />
       <input
         ref={ref}
         type="date"

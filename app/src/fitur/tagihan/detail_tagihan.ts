@@ -2,8 +2,8 @@
 // WhatsApp message, the payment form's state and the line texts.
 
 import { formatRupiah, formatTanggal, tautanFaktur, tautanWa, teksTanggal } from '../../inti/format';
-import { buatToko } from '../../inti/toko';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { Penampung } from '../pelanggan/penampung';
 import { teksSnapshot, type Tagihan } from './model';
 import { MetodeBayar, StatusTagihan } from './status_tagihan';
 
@@ -51,29 +51,20 @@ export function satuanTampil(satuan: string): string {
 }
 
 /** The payment form's state; the body edits it in place through `ubah`. */
-export class _StateBayar {
+export class _StateBayar extends Penampung {
   jumlah: string;
   metode: MetodeBayar = MetodeBayar.transfer;
   tanggal: Date;
   catatan = '';
 
-  private readonly versi = buatToko(0);
-
   constructor(
     readonly sisa: number,
     sekarang: Date = new Date(),
   ) {
+    super();
     this.jumlah = String(Math.sign(sisa) * Math.round(Math.abs(sisa)));
     this.tanggal = sekarang;
   }
-
-  ubah(f: () => void = () => {}): void {
-    f();
-    this.versi.pasang(this.versi.ambil() + 1);
-  }
-
-  readonly dengar = (p: () => void): (() => void) => this.versi.dengar(p);
-  readonly ambilVersi = (): number => this.versi.ambil();
 
   /** The refusal, or the parameter "p" of "catat_pembayaran". */
   keJson(): { galat: string } | { p: Record<string, unknown> } {

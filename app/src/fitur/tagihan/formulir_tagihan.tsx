@@ -10,7 +10,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { dariDb } from '../../inti/backend';
 import { formatRupiah, formatTanggal, formatTanggalPendek } from '../../inti/format';
 import { tambahHari } from '../../inti/hari';
@@ -24,6 +24,7 @@ import { useSkema } from '../../inti/tema';
 import { BarisIsian, JudulKelompok, KeadaanKosong, KotakGalat, MemuatDaftar } from '../../inti/ui';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Order } from '../order/model';
+import { usePenampung } from '../pelanggan/penampung';
 import { KolomTanggal } from './KolomTanggal';
 import { _StateTagihan, angkaTampil, ketikRupiah, pelangganSiap, type BawaanPelanggan } from './state_tagihan';
 import { buatTagihan, kunciOrderSiapTagih, orderSiapTagihProvider, segarkanTagihan } from './tagihan_provider';
@@ -97,7 +98,7 @@ function IsiFormTagihan({
   pilihSemua: boolean;
   client: QueryClient;
 }) {
-  useSyncExternalStore(st.dengar, st.ambilVersi, st.ambilVersi);
+  usePenampung(st);
   const q = useQuery(orderSiapTagihProvider(org.id), client);
   const siap = q.data;
   // the choice follows the ready orders at every render (a reload may take a customer away)

@@ -3,9 +3,9 @@
 
 import { teksTanggal } from '../../inti/format';
 import { tambahHari } from '../../inti/hari';
-import { buatToko } from '../../inti/toko';
 import type { Organisasi } from '../../inti/keanggotaan/model';
 import type { Order } from '../order/model';
+import { Penampung } from '../pelanggan/penampung';
 
 /** The longest payment term the invoice takes. */
 export const MAKS_TERMIN = 180;
@@ -67,7 +67,7 @@ export interface BukaTagihan {
 }
 
 /** The state of one open invoice form; the body edits its fields in place through `ubah`. */
-export class _StateTagihan {
+export class _StateTagihan extends Penampung {
   pelangganId: string | null;
   /** Ticked order ids, in the order ticked. */
   readonly orderDipilih: Set<string>;
@@ -79,22 +79,12 @@ export class _StateTagihan {
   /** The customer whose defaults were last applied. */
   bawaanPelanggan: string | null = null;
 
-  private readonly versi = buatToko(0);
-
   constructor(opsi: BukaTagihan = {}, sekarang: Date = new Date()) {
+    super();
     this.pelangganId = opsi.pelangganId ?? null;
     this.orderDipilih = new Set(opsi.orderId ? [opsi.orderId] : []);
     this.tanggal = sekarang;
   }
-
-  /** Applies a change and lets the body render again. */
-  ubah(f: () => void = () => {}): void {
-    f();
-    this.versi.pasang(this.versi.ambil() + 1);
-  }
-
-  readonly dengar = (p: () => void): (() => void) => this.versi.dengar(p);
-  readonly ambilVersi = (): number => this.versi.ambil();
 
   /** The term as a whole number, 0 when it is none; not yet clamped. */
   get terminHari(): number {

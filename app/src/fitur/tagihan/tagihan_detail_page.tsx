@@ -15,10 +15,6 @@ import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -29,11 +25,10 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { formatRupiah, formatTanggal, formatTanggalPendek, tautanFaktur } from '../../inti/format';
 import { tambahHari } from '../../inti/hari';
-import { tahanKembali } from '../../inti/kembali';
 import type { Organisasi } from '../../inti/keanggotaan/model';
 import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
 import { bukaFormulir, tampilkanPesan, tanyaKonfirmasi } from '../../inti/pesan';
@@ -53,8 +48,10 @@ import {
   useLebar,
   useMasihAda,
 } from '../../inti/ui';
+import { DialogAlasan } from '../../inti/ui/DialogAlasan';
 import { Petunjuk } from '../../inti/ui/Petunjuk';
 import { useAppLocalizations } from '../../l10n/app_localizations';
+import { usePenampung } from '../pelanggan/penampung';
 import { aksiTagihan, satuanTampil, tautanWaFaktur, _StateBayar } from './detail_tagihan';
 import { KolomTanggal } from './KolomTanggal';
 import { LencanaTagihan } from './LencanaTagihan';
@@ -293,8 +290,13 @@ function Isi({ tagihan, org }: { tagihan: Tagihan; org: Organisasi }) {
         )}
       </Box>
       {batal && (
-        <DialogBatal
-          nomor={tagihan.nomor}
+        <DialogAlasan
+          judul={t.ordBatalkanJudul(tagihan.nomor)}
+          teks="Order di tagihan ini kembali berstatus selesai dan bisa ditagih ulang. Nomor faktur tidak dipakai lagi."
+          label="Alasan pembatalan"
+          tombol={t.tghBatalkan}
+          penuh
+          maks={300}
           onTutup={(alasan) => {
             setBatal(false);
             if (alasan !== null && ada.current) void _batalkan(alasan);
@@ -305,52 +307,9 @@ function Isi({ tagihan, org }: { tagihan: Tagihan; org: Organisasi }) {
   );
 }
 
-/** Asks for the cancel reason; answers it trimmed, or null when closed. */
-function DialogBatal({ nomor, onTutup }: { nomor: string; onTutup: (alasan: string | null) => void }) {
-  const t = useAppLocalizations();
-  const [alasan, setAlasan] = useState('');
-  const tutup = useRef(onTutup);
-  tutup.current = onTutup;
-  useEffect(() => tahanKembali(() => tutup.current(null)), []);
-  const kirim = () => {
-    const a = alasan.trim();
-    if (a !== '') onTutup(a);
-  };
-  return (
-    <Dialog
-      open
-      onClose={() => onTutup(null)}
-      aria-labelledby="judul-batal-tagihan"
-      slotProps={{ paper: { sx: { width: '100%', maxWidth: 420 } } }}
-    >
-      <DialogTitle id="judul-batal-tagihan">{t.ordBatalkanJudul(nomor)}</DialogTitle>
-      <DialogContent>
-        <Typography variant="bodyMedium">
-          Order di tagihan ini kembali berstatus selesai dan bisa ditagih ulang. Nomor faktur tidak dipakai lagi.
-        </Typography>
-        <TextField
-          autoFocus
-          fullWidth
-          margin="dense"
-          label="Alasan pembatalan"
-          value={alasan}
-          onChange={(e) => setAlasan(e.target.value)}
-          slotProps={{ htmlInput: { maxLength: 300 } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onTutup(null)}>Batal</Button>
-        <Button variant="contained" color="error" onClick={kirim}>
-          {t.tghBatalkan}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /** The payment form's body; edits `st` in place. */
 function IsiFormBayar({ st }: { st: _StateBayar }) {
-  useSyncExternalStore(st.dengar, st.ambilVersi, st.ambilVersi);
+  usePenampung(st);
   const s = useSkema();
   const sekarang = new Date();
   return (
