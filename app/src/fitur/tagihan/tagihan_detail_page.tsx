@@ -499,7 +499,18 @@ function KartuBayar({
       judul={t.tghPembayaran}
       aksi={
         catat !== null && (
-          <Button size="small" variant="contained" color="secondary" startIcon={<AddCardRounded />} onClick={catat}>
+          <Button
+            size="small"
+            variant="contained"
+            disableElevation
+            startIcon={<AddCardRounded />}
+            onClick={catat}
+            sx={{
+              bgcolor: s.secondaryContainer,
+              color: s.onSecondaryContainer,
+              '&:hover': { bgcolor: s.secondaryContainer },
+            }}
+          >
             {t.tghCatatBayar}
           </Button>
         )
