@@ -122,4 +122,15 @@ test('an owner bills a finished order, takes a part and the rest, removes a paym
     sebagai,
   );
   expect(inv).toEqual({ status: 'batal', dibayar: 60000 });
+
+  // the invoice list: the order is ready again, the cancelled invoice under its chip
+  // back leads to the order the invoice was made from
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByRole('heading', { name: nomor, level: 1 })).toBeVisible();
+  await page.goto(`${base()}/tagihan`);
+  await expect(page.getByText('1 order selesai siap ditagih')).toBeVisible();
+  await expect(page.getByText('Belum ada tagihan')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Batal', exact: true }).click();
+  await expect(page.getByText('PT Dingin Sejahtera')).toBeVisible();
+  await fotoLayar(page, 'tagihan-daftar-hp');
 });

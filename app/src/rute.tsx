@@ -38,6 +38,7 @@ const TugasDetailPage = halamanMalas(() => import('./fitur/kerja/TugasDetailPage
 const PindaiPage = halamanMalas(() => import('./fitur/kerja/PindaiPage'), 'PindaiPage');
 const LayananPage = halamanMalas(() => import('./fitur/layanan/LayananPage'), 'LayananPage');
 const ServisBerkalaPage = halamanMalas(() => import('./fitur/servis_berkala/ServisBerkalaPage'), 'ServisBerkalaPage');
+const TagihanPage = halamanMalas(() => import('./fitur/tagihan/tagihan_page'), 'TagihanPage');
 const TagihanDetailPage = halamanMalas(() => import('./fitur/tagihan/tagihan_detail_page'), 'TagihanDetailPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
@@ -94,7 +95,7 @@ const ruteKerangka: RouteObject[] = [
   {
     path: '/tagihan',
     children: [
-      { index: true, element: kosong('TagihanPage') },
+      { index: true, element: <TagihanPage /> },
       { path: ':id', element: <TagihanDetailPage /> },
     ],
   },
