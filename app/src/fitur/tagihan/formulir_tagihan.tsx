@@ -1,6 +1,6 @@
 // The invoice form: finished orders of one customer become one invoice through "buat_tagihan".
 // The state and its rules are in state_tagihan.ts.
-import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
@@ -122,7 +122,7 @@ function IsiFormTagihan({
   if (siap.length === 0) {
     return (
       <KeadaanKosong
-        ikon={ReceiptLongRounded}
+        ikon={ReceiptRounded}
         judul="Belum ada order selesai yang bisa ditagih."
         pesan={PESAN_HANYA_SIAP}
       />

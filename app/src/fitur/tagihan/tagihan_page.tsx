@@ -4,7 +4,7 @@ import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalle
 import AddRounded from '@mui/icons-material/AddRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import HourglassBottomRounded from '@mui/icons-material/HourglassBottomRounded';
-import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
@@ -145,7 +145,7 @@ function Isi({ org }: { org: Organisasi }) {
             sx={{ alignSelf: 'flex-start' }}
           >
             <ToggleButton value="tagihan" sx={{ gap: '6px', px: '16px' }}>
-              <ReceiptLongRounded fontSize="small" />
+              <ReceiptRounded fontSize="small" />
               Tagihan
             </ToggleButton>
             <ToggleButton value="piutang" sx={{ gap: '6px', px: '16px' }}>
@@ -181,7 +181,7 @@ function Daftar({
   if (semua.length === 0) {
     isi = (
       <KeadaanKosong
-        ikon={ReceiptLongRounded}
+        ikon={ReceiptRounded}
         judul="Belum ada tagihan"
         pesan="Tagihan dibuat dari order yang sudah selesai. Tekan Buat tagihan, atau buka order selesai lalu tagih dari sana."
       />
