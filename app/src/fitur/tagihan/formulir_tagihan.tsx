@@ -172,7 +172,7 @@ function BagianIsian({ org, st, siap }: { org: Organisasi; st: _StateTagihan; si
           <Box sx={{ mt: '16px' }}>
             <BarisIsian>
               <KolomTanggal
-                label="Tanggal faktur"
+                label={t.tghTanggal}
                 nilai={st.tanggal}
                 min={new Date(2020, 0, 1)}
                 maks={tambahHari(sekarang, 365)}
@@ -180,7 +180,7 @@ function BagianIsian({ org, st, siap }: { org: Organisasi; st: _StateTagihan; si
               />
               <TextField
                 fullWidth
-                label="Termin (hari)"
+                label={t.tghTermin}
                 value={st.termin}
                 onChange={(e) => st.ubah(() => (st.termin = e.target.value))}
                 helperText={t.tghTerminKet(formatTanggal(r.jatuhTempo))}
@@ -227,11 +227,11 @@ function BagianIsian({ org, st, siap }: { org: Organisasi; st: _StateTagihan; si
             data-ringkasan=""
             sx={{ mt: '16px', p: '14px 16px', borderRadius: '12px', bgcolor: s.surfaceContainerHigh }}
           >
-            <BarisJumlah label="Subtotal" nilai={formatRupiah(r.subtotal)} />
-            {r.diskon > 0 && <BarisJumlah label="Diskon" nilai={formatRupiah(-r.diskon)} />}
+            <BarisJumlah label={t.tghSubtotal} nilai={formatRupiah(r.subtotal)} />
+            {r.diskon > 0 && <BarisJumlah label={t.tghDiskonLabel} nilai={formatRupiah(-r.diskon)} />}
             {r.ppn > 0 && <BarisJumlah label={t.tghPpn(persen)} nilai={formatRupiah(r.ppn)} />}
             <Divider sx={{ my: '8px' }} />
-            <BarisJumlah label="Total" nilai={formatRupiah(r.total)} tebal />
+            <BarisJumlah label={t.tghTotal} nilai={formatRupiah(r.total)} tebal />
           </Box>
         </>
       )}

@@ -277,12 +277,13 @@ function BarisTagihan({ tagihan }: { tagihan: Tagihan }) {
 
 /** The tab "Piutang": the total, a tile per bucket and the owed invoices, oldest bucket first. */
 function Piutang({ semua, sekarang }: { semua: readonly Tagihan[]; sekarang: Date }) {
+  const t = useAppLocalizations();
   const s = useSkema();
   const navigate = useNavigate();
   const { kelompok, total } = ringkasPiutang(semua, sekarang);
   return (
     <>
-      <KartuAngka label="Total piutang" nilai={formatRupiah(total)} ikon={AccountBalanceWalletRounded} />
+      <KartuAngka label={t.ptgTotal} nilai={formatRupiah(total)} ikon={AccountBalanceWalletRounded} />
       <GridResponsif lebarMin={200} jarak={12}>
         {kelompok.map((k) => (
           <KartuAngka key={k.umur} label={LABEL_UMUR[k.umur]} nilai={formatRupiah(k.jumlah)} ikon={IKON_UMUR[k.umur]} />
@@ -290,7 +291,7 @@ function Piutang({ semua, sekarang }: { semua: readonly Tagihan[]; sekarang: Dat
       </GridResponsif>
       {total === 0 ? (
         <KartuBagian>
-          <KeadaanKosong ikon={VerifiedRounded} judul="Lunas" pesan="Tidak ada piutang. Semua tagihan sudah lunas." />
+          <KeadaanKosong ikon={VerifiedRounded} judul="Lunas" pesan={t.ptgKosong} />
         </KartuBagian>
       ) : (
         [...kelompok]
@@ -313,7 +314,7 @@ function Piutang({ semua, sekarang }: { semua: readonly Tagihan[]; sekarang: Dat
                           {teksSnapshot(x.pelanggan, 'nama') ?? ''}
                         </Typography>
                         <Typography variant="bodySmall" component="div" sx={{ color: s.onSurfaceVariant }}>
-                          {`${x.nomor} · ${hari <= 0 ? `Jatuh tempo ${formatTanggalPendek(x.jatuhTempo)}` : `Lewat ${hari} hari`}`}
+                          {`${x.nomor} · ${hari <= 0 ? t.tghJatuhTempo(formatTanggalPendek(x.jatuhTempo)) : t.ptgLewatHari(hari)}`}
                         </Typography>
                       </Box>
                       <Typography variant="titleSmall" component="div" sx={{ flexShrink: 0 }}>
