@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { sql } from './helpers.js';
+import { client, sql } from './helpers.js';
 import { buatOrder, buatRegister, buatUsaha, isiOrder, sebagaiKlien, siapkanDb, type Usaha } from './db-helpers.js';
 
 siapkanDb();
@@ -370,5 +370,38 @@ describe('batalkan_tagihan', () => {
     const inv = await tagihan([await orderSelesai(a, ra)]);
     for (const who of [a.teknisi, b.admin]) expect((await batalkan(who, inv, 'x')).error?.code).toBe('28000');
     expect((await sql(`select status from invoices where id = $1`, [inv]))[0]!.status).toBe('belum_lunas');
+  });
+});
+
+describe('faktur_publik', () => {
+  it('anyone with the link reads the invoice as the document shows it, nothing more', async () => {
+    const o = await orderSelesai(a, ra, [[2, 1000]]);
+    const inv = await tagihan([o], { diskon: 500, catatan: 'Terima kasih' });
+    const [{ token }] = (await sql(`select token_publik as token from invoices where id = $1`, [inv])) as [
+      { token: string },
+    ];
+    const { data, error } = await client().rpc('faktur_publik', { p_token: ` ${token.toUpperCase()} ` });
+    expect(error).toBeNull();
+    expect(data).toMatchObject({
+      status: 'belum_lunas',
+      subtotal: 2000,
+      diskon: 500,
+      total: 1500,
+      catatan: 'Terima kasih',
+      token_publik: token,
+      pelanggan: { nama: 'Budi' },
+      usaha: { nama: 'Sejuk Abadi' },
+      rincian: [{ deskripsi: 'Baris 0', qty: 2, harga: 1000, urutan: 0, tanggal_order: '2026-06-01' }],
+    });
+    for (const k of ['id', 'customer_id', 'org_id', 'pembayaran', 'payments']) expect(data).not.toHaveProperty(k);
+    expect((data as { rincian: object[] }).rincian[0]).not.toHaveProperty('job_id');
+
+    for (const t of ['0'.repeat(32), 'bukan-token', '', null]) {
+      const r = await client().rpc('faktur_publik', { p_token: t });
+      expect(r.error).toBeNull();
+      expect(r.data).toBeNull();
+    }
+    // the tables themselves stay closed to anonymous callers
+    expect((await client().from('invoices').select('id')).error?.code).toBe('42501');
   });
 });

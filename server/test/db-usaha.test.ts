@@ -365,7 +365,7 @@ describe('grants', () => {
       `select p.proname from pg_proc p where p.pronamespace = 'public'::regnamespace and p.proname not like 'fx\\_%'
          and has_function_privilege('anon', p.oid, 'execute') order by 1`,
     );
-    expect(rows.map((r) => r.proname)).toEqual(['info_objek_publik', 'info_undangan']);
+    expect(rows.map((r) => r.proname)).toEqual(['faktur_publik', 'info_objek_publik', 'info_undangan']);
   });
 
   it('anonymous callers reach no table', async () => {
@@ -390,6 +390,7 @@ describe('grants', () => {
       'catat_pembayaran',
       'cek_bentrok',
       'daftar_usaha',
+      'faktur_publik',
       'hapus_data_contoh',
       'hapus_pembayaran',
       'impor_data',
