@@ -70,7 +70,11 @@ describe('migrations on an empty database', () => {
       `select p.proname from pg_proc p where p.pronamespace = 'public'::regnamespace
          and has_function_privilege('anon', p.oid, 'execute') order by 1`,
     );
-    expect(anon.rows.map((r: { proname: string }) => r.proname)).toEqual(['info_objek_publik', 'info_undangan']);
+    expect(anon.rows.map((r: { proname: string }) => r.proname)).toEqual([
+      'faktur_publik',
+      'info_objek_publik',
+      'info_undangan',
+    ]);
     const tabel = await c.query(
       `select c.relname from pg_class c where c.relnamespace = 'public'::regnamespace and c.relkind = 'r'
          and (has_table_privilege('anon', c.oid, 'select,insert,update,delete,truncate,references,trigger')
