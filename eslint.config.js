@@ -73,6 +73,7 @@ export default tseslint.config(
             'fitur/order/waktu', // date and time texts of a schedule (task list)
             'fitur/kerja/TugasPage', // the technician's task list (home)
             'fitur/berita_acara/KartuBeritaAcara', // the handover report card (order detail)
+            'fitur/tagihan/formulir_tagihan', // the invoice form ("Buat tagihan" of a finished order)
           ],
           kecuali: '\\.test$',
         },

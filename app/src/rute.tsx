@@ -24,6 +24,7 @@ const HalamanPublikObjekPage = halamanMalas(
   () => import('./fitur/qr/HalamanPublikObjekPage'),
   'HalamanPublikObjekPage',
 );
+const FakturPublikPage = halamanMalas(() => import('./fitur/tagihan/faktur_publik_page'), 'FakturPublikPage');
 const BeritaAcaraPublikPage = halamanMalas(
   () => import('./fitur/berita_acara/BeritaAcaraPublikPage'),
   'BeritaAcaraPublikPage',
@@ -44,6 +45,8 @@ const LayananPage = halamanMalas(() => import('./fitur/layanan/LayananPage'), 'L
 const ServisBerkalaPage = halamanMalas(() => import('./fitur/servis_berkala/ServisBerkalaPage'), 'ServisBerkalaPage');
 const KomisiPage = halamanMalas(() => import('./fitur/komisi/KomisiPage'), 'KomisiPage');
 const KomisiSayaPage = halamanMalas(() => import('./fitur/komisi/KomisiSayaPage'), 'KomisiSayaPage');
+const TagihanPage = halamanMalas(() => import('./fitur/tagihan/tagihan_page'), 'TagihanPage');
+const TagihanDetailPage = halamanMalas(() => import('./fitur/tagihan/tagihan_detail_page'), 'TagihanDetailPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -58,7 +61,7 @@ const ruteLuar: RouteObject[] = [
   { path: '/tugas/:id/kerjakan', element: <KerjakanPage /> },
   { path: '/pindai', element: <PindaiPage /> },
   { path: '/u/:token', element: <HalamanPublikObjekPage /> },
-  { path: '/f/:token', element: kosong('FakturPublikPage') },
+  { path: '/f/:token', element: <FakturPublikPage /> },
   { path: '/ba/:token', element: <BeritaAcaraPublikPage /> },
   { path: '/p/:token', element: kosong('PortalPage') },
   { path: '/syarat', element: <SyaratPage /> },
@@ -96,7 +99,13 @@ const ruteKerangka: RouteObject[] = [
   },
   { path: '/tugas/:id', element: <TugasDetailPage /> },
   { path: '/layanan', element: <LayananPage /> },
-  denganDetail('/tagihan', 'TagihanPage', 'TagihanDetailPage'),
+  {
+    path: '/tagihan',
+    children: [
+      { index: true, element: <TagihanPage /> },
+      { path: ':id', element: <TagihanDetailPage /> },
+    ],
+  },
   { path: '/komisi', element: <KomisiPage /> },
   denganDetail('/kontrak', 'KontrakPage', 'KontrakDetailPage'),
   { path: '/laporan', element: kosong('LaporanPage') },

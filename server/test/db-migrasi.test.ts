@@ -72,6 +72,7 @@ describe('migrations on an empty database', () => {
     );
     expect(anon.rows.map((r: { proname: string }) => r.proname)).toEqual([
       'berita_acara_publik',
+      'faktur_publik',
       'info_objek_publik',
       'info_undangan',
     ]);

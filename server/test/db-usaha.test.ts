@@ -365,7 +365,12 @@ describe('grants', () => {
       `select p.proname from pg_proc p where p.pronamespace = 'public'::regnamespace and p.proname not like 'fx\\_%'
          and has_function_privilege('anon', p.oid, 'execute') order by 1`,
     );
-    expect(rows.map((r) => r.proname)).toEqual(['berita_acara_publik', 'info_objek_publik', 'info_undangan']);
+    expect(rows.map((r) => r.proname)).toEqual([
+      'berita_acara_publik',
+      'faktur_publik',
+      'info_objek_publik',
+      'info_undangan',
+    ]);
   });
 
   it('anonymous callers reach no table', async () => {
@@ -386,12 +391,17 @@ describe('grants', () => {
     );
     expect(rows.map((r) => r.proname)).toEqual([
       'bagikan_berita_acara',
+      'batalkan_tagihan',
       'berita_acara_publik',
+      'buat_tagihan',
       'cabut_berita_acara',
+      'catat_pembayaran',
       'cek_bentrok',
       'daftar_usaha',
       'data_berita_acara',
+      'faktur_publik',
       'hapus_data_contoh',
+      'hapus_pembayaran',
       'impor_data',
       'info_objek_publik',
       'info_undangan',

@@ -123,7 +123,7 @@ describe('OrderDetailPage offers by status', () => {
       expect(tombol(label) !== null, label).toBe(label === utama);
     }
     expect(tombol('Ubah') !== null).toBe(ubah);
-    expect(tombol('Buat tagihan')).toBeNull();
+    expect(tombol('Buat tagihan') !== null).toBe(status === 'selesai');
     expect(tombol('Tagihan INV-0003') !== null).toBe(status === 'ditagih' || status === 'lunas');
     expect(await isiMenu()).toEqual(menu);
     expect(screen.queryByRole('heading', { name: 'Laporan kerja' }) !== null).toBe(kartuLaporan);
@@ -150,6 +150,31 @@ describe('OrderDetailPage offers by status', () => {
     fireEvent.click(await screen.findByRole('menuitem', { name: KERJAKAN }));
     await screen.findByText('Layar kerja');
     expect(router.state.location.pathname).toBe('/tugas/j1/kerjakan');
+  });
+
+  it('"Buat tagihan" on a finished order bills that order and opens the new invoice', async () => {
+    baris = barisOrder({ status: 'selesai' });
+    klien.jawab((p) => {
+      if (p.tabel === 'members') return { data: [] };
+      if (p.tabel === 'customers') return { data: { id: 'c1', nama: 'Bu Sari', jenis: 'perorangan', termin_hari: 7 } };
+      // the ready orders ask for those without an invoice
+      if (p.langkah.some(([n]) => n === 'is')) return { data: [baris, barisOrder({ id: 'j2', status: 'selesai' })] };
+      return { data: baris };
+    });
+    const rpc = vi.fn().mockResolvedValue({ data: 'inv7', error: null });
+    (palsu.klien as { rpc: unknown }).rpc = rpc;
+    const router = tampilkan();
+    await dimuat();
+    fireEvent.click(tombol('Buat tagihan')!);
+    const form = within(await screen.findByRole('dialog', { name: 'Buat tagihan' }));
+    await waitFor(() => expect((form.getByLabelText('Termin (hari)') as HTMLInputElement).value).toBe('7'));
+    await act(async () => fireEvent.click(form.getByRole('button', { name: 'Buat tagihan' })));
+    await screen.findByText('Halaman tagihan');
+    expect(router.state.location.pathname).toBe('/tagihan/inv7');
+    expect(rpc.mock.calls[0]![1]).toMatchObject({
+      p_org: 'o1',
+      p: { customer_id: 'c1', order: ['j1'], termin_hari: 7 },
+    });
   });
 });
 

@@ -8,22 +8,16 @@ import WhatsApp from '@mui/icons-material/WhatsApp';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { formatHariTanggal, formatRupiah } from '../../inti/format';
 import { GalatTakTersentuh } from '../../inti/galat';
-import { tahanKembali } from '../../inti/kembali';
 import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
 import type { Organisasi } from '../../inti/keanggotaan/model';
 import { tampilkanPesan, tanyaKonfirmasi } from '../../inti/pesan';
@@ -44,9 +38,11 @@ import {
   useLebar,
   useMasihAda,
 } from '../../inti/ui';
+import { DialogAlasan } from '../../inti/ui/DialogAlasan';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { KartuBeritaAcara } from '../berita_acara/KartuBeritaAcara';
 import { lencanaServis } from '../pelanggan/lencana_servis';
+import { bukaFormTagihan } from '../tagihan/formulir_tagihan';
 import { namaPenggunaProvider } from './data_anggota';
 import { detailOrderProvider, hapusOrder, segarkanDetailOrder, ubahStatusOrder } from './data_detail';
 import {
@@ -221,6 +217,17 @@ function Isi({ order, org }: { order: Order; org: Organisasi }) {
       </Button>,
     );
   }
+  if (order.status === StatusOrder.selesai) {
+    const _tagih = async () => {
+      const id = await bukaFormTagihan(org, { pelangganId: order.pelangganId, orderId: order.id }, client);
+      if (id !== null && ada.current) void navigate(`/tagihan/${id}`);
+    };
+    tombol.push(
+      <Button key="tagih" variant="contained" startIcon={<ReceiptLongRounded />} onClick={() => void _tagih()}>
+        Buat tagihan
+      </Button>,
+    );
+  }
   if (aksi.utama) {
     const { label, ke } = aksi.utama;
     tombol.push(
@@ -289,8 +296,12 @@ function Isi({ order, org }: { order: Order; org: Organisasi }) {
         {kolom(kanan)}
       </Box>
       {batal && (
-        <DialogBatal
-          nomor={order.nomor}
+        <DialogAlasan
+          judul={t.ordBatalkanJudul(order.nomor)}
+          label="Alasan pembatalan"
+          placeholder="mis. pelanggan minta ditunda"
+          tombol="Batalkan order"
+          duaBaris
           onTutup={(alasanBaru) => {
             setBatal(false);
             if (alasanBaru !== null && ada.current) void _status(StatusOrder.dibatalkan, alasanBaru);
@@ -298,48 +309,6 @@ function Isi({ order, org }: { order: Order; org: Organisasi }) {
         />
       )}
     </>
-  );
-}
-
-/** Asks for the cancel reason; answers it trimmed, or null when closed. */
-function DialogBatal({ nomor, onTutup }: { nomor: string; onTutup: (alasan: string | null) => void }) {
-  const t = useAppLocalizations();
-  const [alasan, setAlasan] = useState('');
-  const tutup = useRef(onTutup);
-  tutup.current = onTutup;
-  useEffect(() => tahanKembali(() => tutup.current(null)), []);
-  const kirim = () => {
-    const a = alasan.trim();
-    if (a !== '') onTutup(a);
-  };
-  return (
-    <Dialog
-      open
-      onClose={() => onTutup(null)}
-      aria-labelledby="judul-batal"
-      slotProps={{ paper: { sx: { width: '100%', maxWidth: 420 } } }}
-    >
-      <DialogTitle id="judul-batal">{t.ordBatalkanJudul(nomor)}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          multiline
-          maxRows={2}
-          margin="dense"
-          label="Alasan pembatalan"
-          placeholder="mis. pelanggan minta ditunda"
-          value={alasan}
-          onChange={(e) => setAlasan(e.target.value)}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onTutup(null)}>Batal</Button>
-        <Button color="error" onClick={kirim}>
-          Batalkan order
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 
