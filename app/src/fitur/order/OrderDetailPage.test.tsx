@@ -171,7 +171,7 @@ describe('OrderDetailPage offers by status', () => {
     await act(async () => fireEvent.click(form.getByRole('button', { name: 'Buat tagihan' })));
     await screen.findByText('Halaman tagihan');
     expect(router.state.location.pathname).toBe('/tagihan/inv7');
-    expect(rpc.mock.calls[0]![1]).toMatchObject({
+    expect(rpc.mock.calls.find(([nama]) => nama === 'buat_tagihan')?.[1]).toMatchObject({
       p_org: 'o1',
       p: { customer_id: 'c1', order: ['j1'], termin_hari: 7 },
     });
