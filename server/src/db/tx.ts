@@ -87,21 +87,45 @@ export interface Watch {
 /**
  * Cancels the connection's running statement when the client goes. The returned function stops
  * watching and waits for a cancel under way, so the connection is not reused before it lands.
+ * A cancel that reaches the server before the statement does is dropped there, so for a read
+ * (repeat) the cancel is sent again until the statement has ended; a write gets one cancel, never
+ * one that could land on its commit later.
  */
-export function watchStatement(client: pg.ClientBase, w: Watch | undefined): () => Promise<void> {
+export function watchStatement(client: pg.ClientBase, w: Watch | undefined, repeat = false): () => Promise<void> {
   if (!w) return async () => undefined;
   const pid = (client as unknown as { processID?: number }).processID;
   let pending: Promise<unknown> | undefined;
+  let ended = false;
   const onAbort = (): void => {
-    if (pid) pending = w.cancel(pid).catch(() => undefined);
+    if (!pid) return;
+    pending = (async () => {
+      do {
+        await w.cancel(pid).catch(() => undefined);
+        if (repeat && !ended) await new Promise((r) => setTimeout(r, CANCEL_AGAIN_MS));
+      } while (repeat && !ended);
+    })();
   };
   let off: (() => void) | undefined;
   if (w.gone.aborted) onAbort();
   else off = w.gone.on(onAbort);
   return async () => {
+    ended = true;
     off?.();
     await pending;
   };
+}
+
+const CANCEL_AGAIN_MS = 100;
+
+/** A connection of the pool for a client that is still there; none is taken or kept for one gone. */
+async function connectFor(pool: pg.Pool, w: Watch | undefined): Promise<pg.PoolClient> {
+  if (w?.gone.aborted) throw new Error('the client has gone');
+  const client = await pool.connect();
+  if (w?.gone.aborted) {
+    client.release();
+    throw new Error('the client has gone');
+  }
+  return client;
 }
 
 export interface TransactionOptions {
@@ -123,9 +147,9 @@ async function transaction<T>(
   fn: (c: pg.PoolClient) => Promise<T>,
   o: TransactionOptions,
 ): Promise<T> {
-  const client = await pool.connect();
+  const client = await connectFor(pool, o.watch);
   let broken = false;
-  const stop = watchStatement(client, o.watch);
+  const stop = watchStatement(client, o.watch, o.readOnly === true);
   try {
     await begin(client);
     const out = await fn(client);
@@ -201,8 +225,8 @@ export async function callerStatement<T extends pg.QueryResultRow>(
       o,
     );
   }
-  const client = await pool.connect();
-  const stop = watchStatement(client, o.watch);
+  const client = await connectFor(pool, o.watch);
+  const stop = watchStatement(client, o.watch, o.readOnly === true);
   let keep = false;
   try {
     const lead = identityLead(id, o.readOnly);
