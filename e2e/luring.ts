@@ -85,8 +85,9 @@ export class ProfilHp {
       await k.route('**/*', this.tolak);
       await k.setOffline(true);
     } else {
-      await k.setOffline(false);
+      // the refusals go first: the 'online' event starts a send pass at once
       await k.unroute('**/*', this.tolak);
+      await k.setOffline(false);
     }
   }
 
