@@ -49,7 +49,9 @@ const bacaBackend = (orgId: string, dari: string, sampai: string) =>
       .select(SELECT_DETAIL_ORDER)
       .eq('org_id', orgId)
       .or(`status.eq.dikerjakan,and(jadwal_mulai.gte.${dari},jadwal_mulai.lt.${sampai})`)
-      .order('jadwal_mulai', { ascending: true, nullsFirst: false }),
+      .order('jadwal_mulai', { ascending: true, nullsFirst: false })
+      // without signal the copy shows at once: the client's own retries would hold it back for seconds
+      .retry(false),
   );
 
 const bawaan: DependensiTugas = { prefs: prefsProvider, userId: userIdProvider, baca: bacaBackend };

@@ -18,7 +18,9 @@ export const baca = {
         .select('id, nama, satuan, harga, checklist, komisi_tipe, komisi_nilai')
         .eq('org_id', orgId)
         .eq('aktif', true)
-        .order('urutan', { ascending: true, nullsFirst: false }),
+        .order('urutan', { ascending: true, nullsFirst: false })
+        // without signal the copy shows at once: the client's own retries would hold it back for seconds
+        .retry(false),
     );
   },
 };
