@@ -71,7 +71,15 @@ import type { DrafLaporan, JenisFoto, Tambahan } from './draf_laporan';
 import { BATAS_ALASAN, BATAS_TEMUAN, BATAS_TTD_NAMA } from './draf_laporan';
 import { ambilTitikProvider, useDraf } from './draf_provider';
 import { jadikanJpeg } from './gambar';
-import { bacaQty, blokChecklist, cekSelesai, keadaanLaporan, peringatanSelesai, tampilanKerja } from './kerjakan';
+import {
+  bacaQty,
+  blokChecklist,
+  cekSelesai,
+  keadaanLaporan,
+  peringatanSelesai,
+  tampilanKerja,
+  teksJumlah,
+} from './kerjakan';
 import { kosongTtd, PapanTtd, pngTtd, type KendaliTtd } from './PapanTtd';
 import { sinkronAktifProvider } from './sinkron_aktif';
 
@@ -486,7 +494,11 @@ function Isi({ order, orgId }: { order: Order; orgId: string }) {
                   </ListItemIcon>
                   <ListItemText
                     primary={String(x['deskripsi'] ?? '')}
-                    secondary={`${String(x['qty'] ?? '')} ${String(x['satuan'] ?? '')}`}
+                    secondary={
+                      typeof x['qty'] === 'number'
+                        ? teksJumlah(x['qty'], String(x['satuan'] ?? ''))
+                        : `${String(x['qty'] ?? '')} ${String(x['satuan'] ?? '')}`
+                    }
                   />
                 </ListItem>
               ))}
