@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, expect, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { chromium, expect, type BrowserContext, type CDPSession, type Page, type Route } from '@playwright/test';
 import { chromiumPath } from './chromium.js';
 
 export const HP = { width: 390, height: 844 };
@@ -22,6 +22,7 @@ export class ProfilHp {
   private konteks: BrowserContext | null = null;
   private halaman: Page | null = null;
   private luring = false;
+  private readonly sesiCdp = new Map<Page, Promise<CDPSession>>();
   /** the addresses the service worker asked for while offline, each refused */
   readonly ditahanPekerja: string[] = [];
 
@@ -54,6 +55,8 @@ export class ProfilHp {
     });
     this.konteks = konteks;
     if (this.luring) await konteks.route('**/*', this.tolak);
+    konteks.on('page', (p) => this.ikuti(p));
+    konteks.pages().forEach((p) => this.ikuti(p));
     this.halaman = konteks.pages()[0] ?? (await konteks.newPage());
     return this.halaman;
   }
@@ -63,6 +66,7 @@ export class ProfilHp {
     const k = this.konteks;
     this.konteks = null;
     this.halaman = null;
+    this.sesiCdp.clear();
     await k?.close();
   }
 
@@ -84,11 +88,39 @@ export class ProfilHp {
     if (this.luring) {
       await k.route('**/*', this.tolak);
       await k.setOffline(true);
+      await Promise.all(k.pages().map((p) => this.kabarkan(p)));
     } else {
       // the refusals go first: the 'online' event starts a send pass at once
       await k.unroute('**/*', this.tolak);
       await k.setOffline(false);
+      await Promise.all(k.pages().map((p) => this.kabarkan(p)));
     }
+  }
+
+  // Chromium's offline mode reaches navigator.onLine of the document open when it is switched,
+  // not of those loaded later (a reload, a restart), which would think they are online and never
+  // hear the 'online' event a phone gets; every new document is told again.
+  private ikuti(page: Page): void {
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame() && this.luring) void this.kabarkan(page).catch(() => undefined);
+    });
+    page.on('close', () => this.sesiCdp.delete(page));
+  }
+
+  private async kabarkan(page: Page): Promise<void> {
+    let sesi = this.sesiCdp.get(page);
+    if (!sesi) {
+      sesi = page.context().newCDPSession(page);
+      this.sesiCdp.set(page, sesi);
+    }
+    await (
+      await sesi
+    ).send('Network.emulateNetworkConditions', {
+      offline: this.luring,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
   }
 
   private readonly tolak = (route: Route): Promise<void> => {
