@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, expect, type BrowserContext, type CDPSession, type Page, type Route } from '@playwright/test';
+import { chromium, expect, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { chromiumPath } from './chromium.js';
 
 export const HP = { width: 390, height: 844 };
@@ -22,9 +22,12 @@ export class ProfilHp {
   private konteks: BrowserContext | null = null;
   private halaman: Page | null = null;
   private luring = false;
-  private readonly sesiCdp = new Map<Page, Promise<CDPSession>>();
+  /** pages whose document was loaded without signal */
+  private readonly dimuatLuring = new Set<Page>();
   /** the addresses the service worker asked for while offline, each refused */
   readonly ditahanPekerja: string[] = [];
+  /** requests answered by the network while offline: none, or offline is not offline */
+  readonly bocor: string[] = [];
 
   constructor(private readonly opsi: OpsiProfil = {}) {}
 
@@ -55,6 +58,9 @@ export class ProfilHp {
     });
     this.konteks = konteks;
     if (this.luring) await konteks.route('**/*', this.tolak);
+    konteks.on('response', (r) => {
+      if (this.luring && !r.fromServiceWorker()) this.bocor.push(`${r.request().method()} ${r.url()}`);
+    });
     konteks.on('page', (p) => this.ikuti(p));
     konteks.pages().forEach((p) => this.ikuti(p));
     this.halaman = konteks.pages()[0] ?? (await konteks.newPage());
@@ -66,8 +72,12 @@ export class ProfilHp {
     const k = this.konteks;
     this.konteks = null;
     this.halaman = null;
-    this.sesiCdp.clear();
-    await k?.close();
+    this.dimuatLuring.clear();
+    if (!k) return;
+    // Without signal the pages are unloaded first: closing lifts the offline mode before a page is
+    // gone, and a page sending in that moment would reach the network.
+    if (this.luring) for (const p of k.pages()) await p.goto('about:blank');
+    await k.close();
   }
 
   /** Closes the browser and removes the profile. */
@@ -82,45 +92,49 @@ export class ProfilHp {
    */
   async sinyal(ada: boolean): Promise<void> {
     if (ada === !this.luring) return;
-    this.luring = !ada;
     const k = this.konteks;
-    if (!k) return;
-    if (this.luring) {
+    if (!ada) {
+      this.luring = true;
+      if (!k) return;
       await k.route('**/*', this.tolak);
       await k.setOffline(true);
-      await Promise.all(k.pages().map((p) => this.kabarkan(p)));
-    } else {
-      // the refusals go first: the 'online' event starts a send pass at once
-      await k.unroute('**/*', this.tolak);
-      await k.setOffline(false);
-      await Promise.all(k.pages().map((p) => this.kabarkan(p)));
+      return;
     }
+    this.luring = false;
+    if (!k) return;
+    // A page hears 'online' (and starts sending) as the switch goes, possibly before the network
+    // itself is up: requests of that moment wait until it is, as on a phone whose radio is still
+    // connecting, instead of failing.
+    let buka!: () => void;
+    const terbuka = new Promise<void>((ok) => (buka = ok));
+    const menunggu: Promise<void>[] = [];
+    const tunggu = (route: Route) => {
+      const p = terbuka.then(() => route.fallback()).catch(() => undefined);
+      menunggu.push(p);
+      return p;
+    };
+    await k.route('**/*', tunggu);
+    await k.unroute('**/*', this.tolak);
+    await k.setOffline(false);
+    // Chromium's offline mode reaches navigator.onLine only of the documents open when it was
+    // switched on; one loaded later (a reload, a restart) thinks it is online and would not hear
+    // the 'online' event a phone's page gets. It is told here.
+    const dimuat = [...this.dimuatLuring];
+    this.dimuatLuring.clear();
+    await Promise.all(
+      dimuat.map((p) => p.evaluate(() => window.dispatchEvent(new Event('online'))).catch(() => undefined)),
+    );
+    await new Promise((ok) => setTimeout(ok, 200));
+    buka();
+    await Promise.all(menunggu);
+    await k.unroute('**/*', tunggu);
   }
 
-  // Chromium's offline mode reaches navigator.onLine of the document open when it is switched,
-  // not of those loaded later (a reload, a restart), which would think they are online and never
-  // hear the 'online' event a phone gets; every new document is told again.
   private ikuti(page: Page): void {
-    page.on('framenavigated', (f) => {
-      if (f === page.mainFrame() && this.luring) void this.kabarkan(page).catch(() => undefined);
+    page.on('domcontentloaded', () => {
+      if (this.luring) this.dimuatLuring.add(page);
     });
-    page.on('close', () => this.sesiCdp.delete(page));
-  }
-
-  private async kabarkan(page: Page): Promise<void> {
-    let sesi = this.sesiCdp.get(page);
-    if (!sesi) {
-      sesi = page.context().newCDPSession(page);
-      this.sesiCdp.set(page, sesi);
-    }
-    await (
-      await sesi
-    ).send('Network.emulateNetworkConditions', {
-      offline: this.luring,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    page.on('close', () => this.dimuatLuring.delete(page));
   }
 
   private readonly tolak = (route: Route): Promise<void> => {
