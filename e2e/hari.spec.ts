@@ -190,6 +190,15 @@ async function hariTanpaSinyal(profil: ProfilHp, hari: Hari): Promise<Page> {
   await pekerjaMengendalikan(page);
   await expect(kartu(page, hari.satu)).toBeVisible();
   await expect(kartu(page, hari.dua)).toBeVisible();
+  // the list's copy and the catalogue's (the checklists) are on the device
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (org) => ['tugas', 'layanan'].every((k) => localStorage.getItem(`CapacitorStorage.cache_${k}_${org}`) !== null),
+        hari.orgId,
+      ),
+    )
+    .toBe(true);
 
   await profil.sinyal(false);
 
@@ -248,7 +257,7 @@ async function hariTanpaSinyal(profil: ProfilHp, hari: Hari): Promise<Page> {
   // an extra from the catalogue, as stored on the device
   await page.getByRole('button', { name: 'Tambah material atau pekerjaan' }).click();
   await page.getByLabel('Dari katalog').click();
-  await page.getByRole('option', { name: hari.tambahan.nama }).click();
+  await page.getByRole('option', { name: hari.tambahan.nama, exact: true }).click();
   await page.getByRole('button', { name: 'Tambahkan' }).click();
   await expect(page.getByText('Tambahan dicatat.')).toBeVisible();
   await page.getByLabel('Pelanggan tidak bisa tanda tangan').check();
@@ -268,6 +277,7 @@ async function hariTanpaSinyal(profil: ProfilHp, hari: Hari): Promise<Page> {
   await fotoLayar(page, 'tugas-luring-menunggu');
 
   // offline means offline: nothing reached the backend
+  expect(profil.bocor).toEqual([]);
   expect(await hitungOrder(hari.orgId, hari.satu.id)).toEqual(KOSONG);
   expect(await hitungOrder(hari.orgId, hari.dua.id)).toEqual(KOSONG);
   return page;
@@ -402,8 +412,9 @@ test.describe('a day without signal', () => {
         expect(r?.fromServiceWorker(), alamat).toBe(true);
         await terlihat(page);
       }
-      // the worker itself asked the network for nothing
+      // the worker itself asked the network for nothing, and nothing was answered by it
       expect(profil.ditahanPekerja).toEqual([]);
+      expect(profil.bocor).toEqual([]);
     } finally {
       await profil.hapus();
     }
@@ -432,43 +443,54 @@ test.describe('a day without signal', () => {
     test.setTimeout(150_000);
     const hari = await siapkanHari();
     const profil = new ProfilHp();
-    // the backend takes each upload and report at once, its answer comes late
-    const lambat = async (route: Route) => {
-      const jeda = route.request().url().includes('/rpc/kirim_laporan') ? 3000 : 1200;
+    // Uploads and reports are slowed: the backend takes each at once, its answer comes late. Two
+    // answers never come: the second upload's (the page is reloaded meanwhile) and order 1's
+    // report's (the browser is closed meanwhile).
+    let unggahKe = 0;
+    let laporanDitahan = false;
+    let unggahKedua!: () => void;
+    let laporanSatu!: () => void;
+    const sampaiUnggahKedua = new Promise<void>((ok) => (unggahKedua = ok));
+    const sampaiLaporanSatu = new Promise<void>((ok) => (laporanSatu = ok));
+    const lambat = (tahan: boolean) => async (route: Route) => {
+      const laporan = route.request().url().includes('/rpc/kirim_laporan');
       try {
         const jawaban = await route.fetch();
-        await new Promise((ok) => setTimeout(ok, jeda));
+        if (tahan && !laporan && ++unggahKe === 2) return unggahKedua();
+        if (tahan && laporan && !laporanDitahan && route.request().postDataJSON()?.p_job === hari.satu.id) {
+          laporanDitahan = true;
+          return laporanSatu();
+        }
+        await new Promise((ok) => setTimeout(ok, 400));
         await route.fulfill({ response: jawaban });
       } catch {
         // the page went away meanwhile
       }
     };
-    const pasangLambat = async () => {
-      await profil.context.route(/\/storage\/v1\/object\/bukti\//, lambat);
-      await profil.context.route(/\/rest\/v1\/rpc\/kirim_laporan/, lambat);
+    const pasangLambat = async (tahan: boolean) => {
+      await profil.context.route(/\/storage\/v1\/object\/bukti\//, lambat(tahan));
+      await profil.context.route(/\/rest\/v1\/rpc\/kirim_laporan/, lambat(tahan));
     };
     try {
       let page = await hariTanpaSinyal(profil, hari);
-      await pasangLambat();
+      await pasangLambat(true);
       const kiriman = hitungKiriman(profil.context);
       await profil.sinyal(true);
 
-      // a reload while the second photo is on the server but its answer is not back yet
-      await expect
-        .poll(async () => (await hitungOrder(hari.orgId, hari.satu.id)).berkasBukti, { intervals: [100] })
-        .toBeGreaterThanOrEqual(2);
+      // a reload while the second photo is on the server but its answer is not back
+      await sampaiUnggahKedua;
+      expect((await hitungOrder(hari.orgId, hari.satu.id)).berkasBukti).toBe(2);
       expect(await isiPerangkat(page, hari)).toMatchObject({ antrean: 6 });
       await page.reload();
 
-      // the browser closed while order 1's report is taken but not yet answered
-      await expect
-        .poll(async () => (await hitungOrder(hari.orgId, hari.satu.id)).laporan, { intervals: [100], timeout: 30_000 })
-        .toBe(1);
+      // the browser closed while order 1's report is taken but not answered
+      await sampaiLaporanSatu;
+      expect(await hitungOrder(hari.orgId, hari.satu.id)).toMatchObject({ laporan: 1, foto: 3, berkasBukti: 4 });
       expect(await isiPerangkat(page, hari)).toMatchObject({ antrean: 3 });
       await profil.tutup();
 
       page = await profil.buka();
-      await pasangLambat();
+      await pasangLambat(false);
       hitungKiriman(profil.context, kiriman);
       await page.goto(`${base()}/beranda`);
       await expect(kartu(page, hari.dua)).toBeVisible();
