@@ -178,9 +178,10 @@ const KOSONG: HitunganOrder = { laporan: 0, statusLog: 1, foto: 0, barisTeknisi:
 
 /**
  * Signs in online, then, without signal, does both orders with a reload and a restart of the
- * browser in between; leaves the task list open, still offline, everything waiting.
+ * browser in between; leaves the task list open, still offline, everything waiting. With `foto`
+ * it takes the screenshots to look at.
  */
-async function hariTanpaSinyal(profil: ProfilHp, hari: Hari): Promise<Page> {
+async function hariTanpaSinyal(profil: ProfilHp, hari: Hari, foto = false): Promise<Page> {
   let page = await profil.buka();
   await page.goto(`${base()}/masuk`);
   await page.getByLabel('Email').fill(hari.email);
@@ -225,7 +226,7 @@ async function hariTanpaSinyal(profil: ProfilHp, hari: Hari): Promise<Page> {
   await expect(page.getByText('1,5 unit')).toBeVisible();
   // the start and the two photos wait
   await expect(page.getByRole('button', { name: '3 menunggu' })).toBeVisible();
-  await fotoLayar(page, 'kerja-luring-setelah-muat-ulang');
+  if (foto) await fotoLayar(page, 'kerja-luring-setelah-muat-ulang');
 
   await fotoDariGaleri(page, 'sesudah', '#a73');
   await page.getByLabel('Catatan temuan').fill(TEMUAN);
@@ -271,10 +272,13 @@ async function hariTanpaSinyal(profil: ProfilHp, hari: Hari): Promise<Page> {
   await expect(kartu(page, hari.dua)).toContainText('2 menunggu');
   await expect(page.getByText(/^Tanpa sinyal — menampilkan data terakhir pukul \d\d:\d\d\.$/m)).toBeVisible();
   await expect(page.getByText(/^7 isian menunggu dikirim\.$/m)).toBeVisible();
-  await expect(page.getByText('Pekerjaan selesai. Laporan terkirim otomatis saat ada sinyal.')).toBeHidden({
-    timeout: 10_000,
-  });
-  await fotoLayar(page, 'tugas-luring-menunggu');
+  if (foto) {
+    // the cards, not the finish message over them
+    await expect(page.getByText('Pekerjaan selesai. Laporan terkirim otomatis saat ada sinyal.')).toBeHidden({
+      timeout: 10_000,
+    });
+    await fotoLayar(page, 'tugas-luring-menunggu');
+  }
 
   // offline means offline: nothing reached the backend
   expect(profil.bocor).toEqual([]);
@@ -425,7 +429,7 @@ test.describe('a day without signal', () => {
     const hari = await siapkanHari();
     const profil = new ProfilHp();
     try {
-      const page = await hariTanpaSinyal(profil, hari);
+      const page = await hariTanpaSinyal(profil, hari, true);
       const kiriman = hitungKiriman(profil.context);
       await profil.sinyal(true);
       // one pass, started by the connection (the timer would come only after 45 s)
