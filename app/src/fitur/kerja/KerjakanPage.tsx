@@ -52,7 +52,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
-import { tampilkanPesan } from '../../inti/pesan';
+import { tampilkanPesan, tutupPesanTampil } from '../../inti/pesan';
 import { ambilGambar, type SumberGambar } from '../../inti/platform/kamera';
 import { pesanGalat } from '../../inti/pesan_galat';
 import { useSkema } from '../../inti/tema';
@@ -360,6 +360,8 @@ function Isi({ order, orgId }: { order: Order; orgId: string }) {
     draf.ubahTeks(u).catch((e: unknown) => tampilkanPesan(pesanGalat(e), { galat: true }));
 
   const ambilFoto = async (jenis: JenisFoto) => {
+    // a message at the bottom would cover the sheet's last entry
+    tutupPesanTampil();
     const s = await sumber.tanya();
     if (s === null || !masihAda.current) return;
     let unitId: string | null = null;
@@ -464,7 +466,14 @@ function Isi({ order, orgId }: { order: Order; orgId: string }) {
           padding={16}
           aksi={
             <Tooltip title={t.krjTambahanTombol}>
-              <IconButton aria-label={t.krjTambahanTombol} onClick={() => setLembar(true)} color="primary">
+              <IconButton
+                aria-label={t.krjTambahanTombol}
+                onClick={() => {
+                  tutupPesanTampil();
+                  setLembar(true);
+                }}
+                color="primary"
+              >
                 <AddRounded />
               </IconButton>
             </Tooltip>
