@@ -5,7 +5,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
-import { anggotaBaru, api, base, fotoLayar, hitungOrder, pemilikBaru, type HitunganOrder } from './bantu.js';
+import {
+  anggotaBaru,
+  api,
+  base,
+  fotoLayar,
+  hitungOrder,
+  pemilikBaru,
+  tandaTangan,
+  type HitunganOrder,
+} from './bantu.js';
 import { ProfilHp, TITIK_MEDAN, pekerjaMengendalikan } from './luring.js';
 
 test.describe.configure({ mode: 'parallel' });
@@ -231,13 +240,7 @@ async function hariTanpaSinyal(profil: ProfilHp, hari: Hari, foto = false): Prom
   await fotoDariGaleri(page, 'sesudah', '#a73');
   await page.getByLabel('Catatan temuan').fill(TEMUAN);
   await page.getByLabel('Nama penanda tangan').fill('Rina');
-  const papan = page.getByTestId('papan-ttd');
-  await papan.scrollIntoViewIfNeeded();
-  const kotak = (await papan.boundingBox())!;
-  await page.mouse.move(kotak.x + 30, kotak.y + 40);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(kotak.x + 30 + i * 20, kotak.y + 40 + (i % 2) * 60);
-  await page.mouse.up();
+  await tandaTangan(page);
   await selesaikan(page);
 
   // order 2: start and a photo, then the browser is closed and opened again, still offline
