@@ -28,9 +28,10 @@ export default defineConfig(({ mode }) => {
         registerType: 'prompt',
         manifest: false,
         workbox: {
-          // the built app: every page chunk, the theme's font weights (and the PDF's), the legal texts
+          // the built app: every page chunk, the QR reader's WebAssembly file, the theme's font
+          // weights (and the PDF's), the legal texts
           globPatterns: [
-            '**/*.{js,css,html,woff2}',
+            '**/*.{js,css,html,wasm,woff2}',
             'hukum/**/*',
             'assets/plus-jakarta-sans-latin-{400,700}-normal-*.woff',
           ],

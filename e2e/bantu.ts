@@ -125,6 +125,17 @@ export async function fotoLayar(page: Page, nama: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${nama}.png`), fullPage: false });
 }
 
+/** A zigzag drawn with the mouse on the work screen's signature pad. */
+export async function tandaTangan(page: Page): Promise<void> {
+  const papan = page.getByTestId('papan-ttd');
+  await papan.scrollIntoViewIfNeeded();
+  const kotak = (await papan.boundingBox())!;
+  await page.mouse.move(kotak.x + 30, kotak.y + 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(kotak.x + 30 + i * 20, kotak.y + 40 + (i % 2) * 60);
+  await page.mouse.up();
+}
+
 /** A read of the backend's REST or storage API with the service key: past row security, for checks. */
 async function apiLayanan<T>(pathname: string, body?: unknown): Promise<T> {
   const kunci = process.env.SERVICE_KEY;

@@ -1,5 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { anggotaBaru, api, base, fotoLayar, hitungOrder, kunciAnon, pasangSesi, pemilikBaru } from './bantu.js';
+import {
+  anggotaBaru,
+  api,
+  base,
+  fotoLayar,
+  hitungOrder,
+  kunciAnon,
+  pasangSesi,
+  pemilikBaru,
+  tandaTangan,
+} from './bantu.js';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 3.5952, longitude: 98.6722, accuracy: 9 } });
 
@@ -83,13 +93,7 @@ test('a technician does an order on the work screen and the report lands once', 
 
   await page.getByLabel('Catatan temuan').fill('Filter kotor, sudah dibersihkan');
   await page.getByLabel('Nama penanda tangan').fill('Rina');
-  const papan = page.getByTestId('papan-ttd');
-  await papan.scrollIntoViewIfNeeded();
-  const kotak = (await papan.boundingBox())!;
-  await page.mouse.move(kotak.x + 30, kotak.y + 40);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(kotak.x + 30 + i * 20, kotak.y + 40 + (i % 2) * 60);
-  await page.mouse.up();
+  await tandaTangan(page);
   await fotoLayar(page, 'kerja-390');
   await page.setViewportSize({ width: 1280, height: 800 });
   await fotoLayar(page, 'kerja-1280');

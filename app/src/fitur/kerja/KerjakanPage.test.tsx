@@ -154,6 +154,19 @@ describe('KerjakanPage', () => {
     expect(l.mesin._baca().map((o) => o.data['status'])).toEqual(['dikerjakan']);
   });
 
+  it.each([
+    ['the photo source sheet', 'Foto', 'Pilih dari galeri'],
+    ['the extras sheet', 'Tambah material atau pekerjaan', 'Tambahkan'],
+  ])('opening %s closes the message over its last entry', async (_, tombol, entri) => {
+    await buka();
+    await mulai();
+    const pesan = 'Mulai tercatat, tetapi lokasi tidak bisa diambil (GPS mati atau izin ditolak).';
+    await screen.findByText(pesan);
+    fireEvent.click(screen.getAllByRole('button', { name: tombol })[0]!);
+    await screen.findByText(entri);
+    expect(screen.queryByText(pesan)).toBeNull();
+  });
+
   it('finish: the three messages in order, then both warnings in the dialog', async () => {
     await buka();
     await mulai();

@@ -52,7 +52,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
-import { tampilkanPesan } from '../../inti/pesan';
+import { tampilkanPesan, tutupPesanTampil } from '../../inti/pesan';
 import { ambilGambar, type SumberGambar } from '../../inti/platform/kamera';
 import { GalatVersiBaru } from '../../inti/galat';
 import { pesanGalat } from '../../inti/pesan_galat';
@@ -72,7 +72,15 @@ import type { DrafLaporan, JenisFoto, Tambahan } from './draf_laporan';
 import { BATAS_ALASAN, BATAS_TEMUAN, BATAS_TTD_NAMA } from './draf_laporan';
 import { ambilTitikProvider, useDraf } from './draf_provider';
 import { jadikanJpeg } from './gambar';
-import { bacaQty, blokChecklist, cekSelesai, keadaanLaporan, peringatanSelesai, tampilanKerja } from './kerjakan';
+import {
+  bacaQty,
+  blokChecklist,
+  cekSelesai,
+  keadaanLaporan,
+  peringatanSelesai,
+  tampilanKerja,
+  teksJumlah,
+} from './kerjakan';
 import { kosongTtd, PapanTtd, pngTtd, type KendaliTtd } from './PapanTtd';
 import { sinkronAktifProvider } from './sinkron_aktif';
 
@@ -356,6 +364,8 @@ function Isi({ order, orgId }: { order: Order; orgId: string }) {
     draf.ubahTeks(u).catch((e: unknown) => tampilkanPesan(pesanGalat(e), { galat: true }));
 
   const ambilFoto = async (jenis: JenisFoto) => {
+    // a message at the bottom would cover the sheet's last entry
+    tutupPesanTampil();
     const s = await sumber.tanya();
     if (s === null || !masihAda.current) return;
     let unitId: string | null = null;
@@ -455,7 +465,14 @@ function Isi({ order, orgId }: { order: Order; orgId: string }) {
           padding={16}
           aksi={
             <Tooltip title={t.krjTambahanTombol}>
-              <IconButton aria-label={t.krjTambahanTombol} onClick={() => setLembar(true)} color="primary">
+              <IconButton
+                aria-label={t.krjTambahanTombol}
+                onClick={() => {
+                  tutupPesanTampil();
+                  setLembar(true);
+                }}
+                color="primary"
+              >
                 <AddRounded />
               </IconButton>
             </Tooltip>
@@ -485,7 +502,11 @@ function Isi({ order, orgId }: { order: Order; orgId: string }) {
                   </ListItemIcon>
                   <ListItemText
                     primary={String(x['deskripsi'] ?? '')}
-                    secondary={`${String(x['qty'] ?? '')} ${String(x['satuan'] ?? '')}`}
+                    secondary={
+                      typeof x['qty'] === 'number'
+                        ? teksJumlah(x['qty'], String(x['satuan'] ?? ''))
+                        : `${String(x['qty'] ?? '')} ${String(x['satuan'] ?? '')}`
+                    }
                   />
                 </ListItem>
               ))}

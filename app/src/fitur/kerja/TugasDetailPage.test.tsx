@@ -10,7 +10,8 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { kunciLayanan } from '../layanan/layanan';
 import { Order } from '../order/model';
 import { kunciTugasTeknisi } from './data_tugas';
-import { teksJumlah, TugasDetailPage } from './TugasDetailPage';
+import { teksJumlah } from './kerjakan';
+import { TugasDetailPage } from './TugasDetailPage';
 
 pakaiZonaWaktu();
 

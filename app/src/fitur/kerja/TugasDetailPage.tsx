@@ -43,6 +43,7 @@ import { formatJam, formatPola } from '../order/waktu';
 import { useTugasTeknisi } from './data_tugas';
 import { useDraf } from './draf_provider';
 import { drafMilik, statusTampil } from './tugas';
+import { teksJumlah } from './kerjakan';
 
 const buka = (url: string) => {
   bukaTautanLuar(url).catch((e: unknown) => tampilkanPesan(pesanGalat(e), { galat: true }));
@@ -54,13 +55,6 @@ export function kontakTugas(o: Order): { nama: string; telepon: string | null } 
     nama: o.lokasi.kontakNama ?? o.pelangganNama,
     telepon: o.lokasi.kontakTelepon ?? o.pelangganTelepon,
   };
-}
-
-let angkaId: Intl.NumberFormat | null = null;
-/** "1,5 m²": the quantity in the Indonesian decimal pattern and the unit. */
-export function teksJumlah(qty: number, satuan: string): string {
-  angkaId ??= new Intl.NumberFormat('id-ID', { maximumFractionDigits: 3 });
-  return `${angkaId.format(qty)} ${satuan === 'm2' ? 'm²' : satuan}`;
 }
 
 /** The large button by the displayed status. */

@@ -1,11 +1,13 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Prefs, pasangPrefs, penyimpanMemori } from '../../inti/prefs';
 import { buatQueryClient } from '../../inti/query';
 import { barisOrder } from '../../inti/uji/order';
 import { renderTema } from '../../inti/uji/render';
 import { pakaiZonaWaktu } from '../../inti/uji/zona';
 import { MemoryRouter, Route, Routes } from 'react-router';
+import { baca as bacaLayanan, kunciCacheLayanan } from '../layanan/layanan';
 import { Order } from '../order/model';
 import { kunciTugasTeknisi } from './data_tugas';
 import { StatusSinkron, pesanAntreanVersiBaru } from './sinkron';
@@ -53,7 +55,13 @@ vi.mock('../../inti/supabase', async (asli) => ({
 }));
 
 let client: QueryClient;
-beforeEach(() => {
+let prefs: Prefs;
+const katalog = vi.fn<(orgId: string) => Promise<unknown>>();
+beforeEach(async () => {
+  prefs = await Prefs.buka(penyimpanMemori());
+  pasangPrefs(prefs);
+  katalog.mockReset().mockResolvedValue([]);
+  vi.spyOn(bacaLayanan, 'layanan').mockImplementation(katalog);
   vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T03:00:00Z') });
   p.status = new StatusSinkron(0, false, null);
   p.tertunda = {};
@@ -61,6 +69,11 @@ beforeEach(() => {
   p.jalankan = 0;
   p.draf = {};
   client = buatQueryClient();
+});
+
+afterEach(() => {
+  pasangPrefs(null);
+  vi.restoreAllMocks();
 });
 
 const lima = [1, 2, 3, 4, 5].map((i) => ({
@@ -150,6 +163,14 @@ describe('TugasPage', () => {
     expect(status('Kemarin Sendiri')).toContain('Dikerjakan');
     expect(status('Hari Ini Lain')).toContain('Dijadwalkan');
     expect(status('Hari Ini Sendiri')).toContain('Dikerjakan');
+  });
+
+  it("keeps the business's catalogue on the device with the list: the work screen's checklists offline", async () => {
+    const cuci = { id: 's1', nama: 'Cuci AC', satuan: 'unit', harga: 75000, checklist: ['Cuci filter', 'Uji dingin'] };
+    katalog.mockResolvedValue([{ ...cuci, komisi_tipe: 'tidak_ada', komisi_nilai: 0 }]);
+    tampilkan([barisOrder({ jadwal_mulai: '2026-03-02T04:00:00Z' })]);
+    await waitFor(() => expect(prefs.getString(kunciCacheLayanan('o1'))).toContain('Uji dingin'));
+    expect(katalog).toHaveBeenCalledWith('o1');
   });
 
   it('the strip: a stored copy of 14:05 and two pending, the button disabled during a pass', () => {

@@ -11,7 +11,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
@@ -25,6 +25,7 @@ import { KotakGalat } from '../../inti/ui/KotakGalat';
 import { Lencana, Nada } from '../../inti/ui/Lencana';
 import { MemuatDaftar } from '../../inti/ui/MemuatDaftar';
 import { TarikSegarkan } from '../../inti/ui/TarikSegarkan';
+import { layananProvider, segarkanLayanan } from '../layanan/layanan';
 import { LencanaStatusOrder } from '../order/LencanaStatusOrder';
 import type { Order } from '../order/model';
 import { warnaStatusOrder } from '../order/status';
@@ -47,6 +48,9 @@ export function TugasPage() {
   const orgId = anggota?.organisasi.id ?? '';
   const tugas = useTugasTeknisi(orgId);
   const userId = useUserId();
+  // the work screen's checklists come from the catalogue: loaded with the list, its offline copy
+  // is on the device before the signal goes
+  useQuery({ ...layananProvider(orgId), enabled: orgId !== '' });
   if (anggota === null) return null;
 
   const sekarang = new Date();
@@ -59,7 +63,7 @@ export function TugasPage() {
 
   const segarkan = async () => {
     await sinkronProvider().jalankan();
-    await segarkanTugasTeknisi(orgId, client);
+    await Promise.all([segarkanTugasTeknisi(orgId, client), segarkanLayanan(orgId, client)]);
   };
 
   let isi;

@@ -50,6 +50,13 @@ export function blokChecklist(
   return { blok, total, dicentang };
 }
 
+let angkaId: Intl.NumberFormat | null = null;
+/** "1,5 m²": the quantity in the Indonesian decimal pattern and the unit. */
+export function teksJumlah(qty: number, satuan: string): string {
+  angkaId ??= new Intl.NumberFormat('id-ID', { maximumFractionDigits: 3 });
+  return `${angkaId.format(qty)} ${satuan === 'm2' ? 'm²' : satuan}`;
+}
+
 /** A typed quantity: "," as the decimal point; anything but a finite number above 0 is 1. */
 export function bacaQty(teks: string): number {
   const t = teks.trim().replace(/,/g, '.');

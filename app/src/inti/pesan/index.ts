@@ -4,6 +4,7 @@ export {
   tampilkanPesan,
   tanyaKonfirmasi,
   tanganiKembali,
+  tutupPesanTampil,
   type KonteksFormulir,
   type KonteksHalaman,
   type OpsiFormulir,

@@ -189,6 +189,11 @@ export function tutupPesan(id: number): void {
   if (toko.ambil().snack?.id === id) ubah({ ...toko.ambil(), snack: null });
 }
 
+/** Closes the message shown, if any: a bottom sheet opening under it would have its last entry covered. */
+export function tutupPesanTampil(): void {
+  if (toko.ambil().snack) ubah({ ...toko.ambil(), snack: null });
+}
+
 /** Asks yes or no; true only when the confirm button is pressed. */
 export function tanyaKonfirmasi(
   judul: string,
