@@ -72,6 +72,7 @@ export default tseslint.config(
             'fitur/order/status', // the status vocabulary and colours (task list)
             'fitur/order/waktu', // date and time texts of a schedule (task list)
             'fitur/kerja/TugasPage', // the technician's task list (home)
+            'fitur/order/durasi', // a duration as text (contract screens)
           ],
           kecuali: '\\.test$',
         },
