@@ -38,6 +38,7 @@ const TugasDetailPage = halamanMalas(() => import('./fitur/kerja/TugasDetailPage
 const PindaiPage = halamanMalas(() => import('./fitur/kerja/PindaiPage'), 'PindaiPage');
 const LayananPage = halamanMalas(() => import('./fitur/layanan/LayananPage'), 'LayananPage');
 const ServisBerkalaPage = halamanMalas(() => import('./fitur/servis_berkala/ServisBerkalaPage'), 'ServisBerkalaPage');
+const KontrakPage = halamanMalas(() => import('./fitur/kontrak/KontrakPage'), 'KontrakPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -92,7 +93,13 @@ const ruteKerangka: RouteObject[] = [
   { path: '/layanan', element: <LayananPage /> },
   denganDetail('/tagihan', 'TagihanPage', 'TagihanDetailPage'),
   { path: '/komisi', element: kosong('KomisiPage') },
-  denganDetail('/kontrak', 'KontrakPage', 'KontrakDetailPage'),
+  {
+    path: '/kontrak',
+    children: [
+      { index: true, element: <KontrakPage /> },
+      { path: ':id', element: kosong('KontrakDetailPage') },
+    ],
+  },
   { path: '/laporan', element: kosong('LaporanPage') },
   { path: '/servis-berkala', element: <ServisBerkalaPage /> },
   { path: '/komisi-saya', element: kosong('KomisiSayaPage') },
