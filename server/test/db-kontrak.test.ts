@@ -364,3 +364,42 @@ describe('the visit scheduler', () => {
     expect((await serviceClient().rpc('buat_kunjungan_kontrak', { p_org: u.org })).data).toBe(0);
   });
 });
+
+describe('hentikan_kontrak', () => {
+  const henti = (who: string, id: string, alasan: string | null) =>
+    sebagaiKlien(who).rpc('hentikan_kontrak', { p_id: id, p_alasan: alasan });
+
+  it('stops a contract once, with its reason trimmed, for the office of its business only', async () => {
+    const id = await kontrakBaru();
+    for (const [who, code] of [
+      [a.teknisi, '28000'],
+      [b.pemilik, '28000'],
+    ] as const) {
+      expect((await henti(who, id, 'Pindah')).error?.code).toBe(code);
+    }
+    for (const [alasan, message] of [
+      ['  ', 'Alasan wajib diisi.'],
+      [null, 'Alasan wajib diisi.'],
+      ['x'.repeat(301), 'Alasan paling banyak 300 karakter.'],
+    ] as const) {
+      expect((await henti(a.admin, id, alasan)).error).toMatchObject({ code: '22023', message });
+    }
+    expect((await kontrak(id)).dihentikan_at).toBeNull();
+    expect((await henti(a.admin, id, ' Pelanggan pindah ')).error).toBeNull();
+    expect(await kontrak(id)).toMatchObject({ alasan_henti: 'Pelanggan pindah', dihentikan_at: expect.any(String) });
+    expect((await henti(a.pemilik, id, 'Lagi')).error).toMatchObject({
+      code: 'P0001',
+      message: 'Kontrak sudah dihentikan.',
+    });
+    expect((await henti(a.admin, '00000000-0000-4000-8000-000000000000', 'x')).error?.code).toBe('28000');
+  });
+
+  it('a contract without visits is deleted by the office; one with visits is kept (23503)', async () => {
+    const db = sebagaiKlien(a.admin);
+    const kosong = await kontrakBaru();
+    expect((await sebagaiKlien(a.teknisi).from('contracts').delete().eq('id', kosong).select('id')).data).toEqual([]);
+    expect((await db.from('contracts').delete().eq('id', kosong).select('id')).data).toEqual([{ id: kosong }]);
+    const dipakai = await kontrakBaru({ mulai: await tgl(0) });
+    expect((await db.from('contracts').delete().eq('id', dipakai).select('id')).error?.code).toBe('23503');
+  });
+});

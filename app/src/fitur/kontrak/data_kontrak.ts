@@ -1,4 +1,5 @@
-// The business's maintenance contracts, one contract by id, and saving one from the form.
+// The business's maintenance contracts, one contract by id, and the contract writes: saving one
+// from the form, stopping and deleting.
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { dariDb } from '../../inti/backend';
 import { bacaBerhalaman } from '../../inti/berhalaman';
@@ -6,6 +7,7 @@ import { GalatParse } from '../../inti/galat';
 import { objek, uraiBaris } from '../../inti/json';
 import { queryClient } from '../../inti/query';
 import { supabaseProvider } from '../../inti/supabase';
+import { pastikanTersentuh, PESAN_TAK_TERHAPUS } from '../../inti/tulis';
 import { Kontrak } from './model';
 
 /** The contract with its customer's and site's names and its objects (the export reads it too). */
@@ -71,4 +73,14 @@ export async function simpanKontrak(orgId: string, id: string | null, isi: Recor
   const hasil: unknown = await dariDb(supabaseProvider().rpc('simpan_kontrak', { p_org: orgId, p_id: id, p: isi }));
   if (typeof hasil !== 'string') throw new GalatParse('id kontrak diharapkan');
   return hasil;
+}
+
+/** Stops the contract with the reason given (trimmed). */
+export async function hentikanKontrak(id: string, alasan: string): Promise<void> {
+  await dariDb(supabaseProvider().rpc('hentikan_kontrak', { p_id: id, p_alasan: alasan.trim() }));
+}
+
+/** Deletes a contract (the backend keeps one that has visits or invoices). */
+export async function hapusKontrak(id: string): Promise<void> {
+  await pastikanTersentuh(supabaseProvider().from('contracts').delete().eq('id', id).select('id'), PESAN_TAK_TERHAPUS);
 }
