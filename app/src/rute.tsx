@@ -39,6 +39,7 @@ const PindaiPage = halamanMalas(() => import('./fitur/kerja/PindaiPage'), 'Pinda
 const LayananPage = halamanMalas(() => import('./fitur/layanan/LayananPage'), 'LayananPage');
 const ServisBerkalaPage = halamanMalas(() => import('./fitur/servis_berkala/ServisBerkalaPage'), 'ServisBerkalaPage');
 const KontrakPage = halamanMalas(() => import('./fitur/kontrak/KontrakPage'), 'KontrakPage');
+const KontrakDetailPage = halamanMalas(() => import('./fitur/kontrak/KontrakDetailPage'), 'KontrakDetailPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -97,7 +98,7 @@ const ruteKerangka: RouteObject[] = [
     path: '/kontrak',
     children: [
       { index: true, element: <KontrakPage /> },
-      { path: ':id', element: kosong('KontrakDetailPage') },
+      { path: ':id', element: <KontrakDetailPage /> },
     ],
   },
   { path: '/laporan', element: kosong('LaporanPage') },
