@@ -51,9 +51,17 @@ for (const [nama, ukuran] of [
     await form.getByRole('button', { name: 'Simpan' }).click();
     await expect(form).toBeHidden();
 
-    // the new contract's page opens; the list shows it
+    // the new contract's page opens with its first visit ordered
     await expect(page).toHaveURL(/\/kontrak\/[0-9a-f-]{36}$/);
     const id = page.url().split('/').pop()!;
+    await expect(page.getByRole('main').getByRole('heading', { name: 'Perawatan AC Gedung A' })).toBeVisible();
+    const periode1 = page.locator('[data-periode="0"]');
+    await expect(periode1).toContainText('Periode 1');
+    await expect(periode1.getByRole('button', { name: /^ORD-.* · Dijadwalkan$/ })).toBeVisible();
+    await expect(page.locator('[data-periode="1"]')).toContainText('Order dibuat otomatis 7 hari sebelumnya');
+    await fotoLayar(page, `kontrak-detail-${nama}`);
+
+    // the list shows it
     await page.goto(`${base()}/kontrak`);
     const baris = page.locator('[data-baris-kontrak]');
     await expect(baris).toHaveCount(1);
@@ -72,5 +80,16 @@ for (const [nama, ukuran] of [
     expect(kunjungan).toEqual([
       { periode_ke: 0, sumber: 'kontrak', job_assets: [{ asset_id: objek!.id }], job_lines: [{ harga: 0 }] },
     ]);
+
+    // stopped from its page, with a reason
+    await baris.click();
+    await page.getByRole('button', { name: 'Lainnya' }).click();
+    await page.getByRole('menuitem', { name: 'Hentikan kontrak' }).click();
+    const dialog = page.getByRole('dialog', { name: /^Hentikan KTR-/ });
+    await dialog.getByLabel('Alasan').fill('Pelanggan pindah gedung');
+    await dialog.getByRole('button', { name: 'Hentikan kontrak' }).click();
+    await expect(page.getByText('Kontrak dihentikan.')).toBeVisible();
+    await expect(page.getByText('Pelanggan pindah gedung')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ubah' })).toBeHidden();
   });
 }
