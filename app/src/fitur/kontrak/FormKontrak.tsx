@@ -7,7 +7,6 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import NotesRounded from '@mui/icons-material/NotesRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -26,8 +25,8 @@ import { pesanGalat } from '../../inti/pesan_galat';
 import { queryClient } from '../../inti/query';
 import { useSkema } from '../../inti/tema';
 import { BarisIsian } from '../../inti/ui/BarisIsian';
-import type { Ikon } from '../../inti/ui/jenis';
 import { JudulKelompok } from '../../inti/ui/JudulKelompok';
+import { Pemilih } from '../../inti/ui/Pemilih';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { layananProvider } from '../layanan/layanan';
 import type { Layanan } from '../layanan/model';
@@ -357,51 +356,6 @@ function PemilihTanggal({
         }}
       />
     </Box>
-  );
-}
-
-/** A tappable field showing its value on one line. */
-function Pemilih({
-  label,
-  ikon: IkonPemilih,
-  nilai,
-  disabled,
-  onClick,
-}: {
-  label: string;
-  ikon: Ikon;
-  nilai: string;
-  disabled: boolean;
-  onClick: () => void;
-}) {
-  const s = useSkema();
-  return (
-    <ButtonBase
-      onClick={onClick}
-      disabled={disabled}
-      aria-label={`${label}: ${nilai}`}
-      sx={{
-        width: '100%',
-        height: 56,
-        justifyContent: 'flex-start',
-        gap: '12px',
-        px: '14px',
-        border: `1px solid ${s.outline}`,
-        borderRadius: '10px',
-        minWidth: 0,
-        opacity: disabled ? 0.6 : 1,
-      }}
-    >
-      <IkonPemilih fontSize="small" sx={{ color: s.onSurfaceVariant }} />
-      <Box sx={{ textAlign: 'left', minWidth: 0 }}>
-        <Typography variant="bodySmall" component="div" sx={{ color: s.onSurfaceVariant }}>
-          {label}
-        </Typography>
-        <Typography variant="bodyLarge" component="div" noWrap>
-          {nilai}
-        </Typography>
-      </Box>
-    </ButtonBase>
   );
 }
 

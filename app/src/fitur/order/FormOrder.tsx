@@ -13,7 +13,6 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -38,6 +37,7 @@ import { pesanGalat } from '../../inti/pesan_galat';
 import { queryClient } from '../../inti/query';
 import { useSkema } from '../../inti/tema';
 import { AvatarInisial, BarisIsian, JudulKelompok, useLebar, type Ikon } from '../../inti/ui';
+import { Pemilih } from '../../inti/ui/Pemilih';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { layananProvider } from '../layanan/layanan';
 import { daftarPelangganProvider } from '../pelanggan/data_pelanggan';
@@ -694,47 +694,6 @@ function BagianJadwal({ st, ubah, t }: { st: _StateOrder; ubah: Ubah; t: AppLoca
         />
       )}
     </BarisIsian>
-  );
-}
-
-/** A tappable field showing its value on one line. */
-function Pemilih({
-  label,
-  ikon: IkonPemilih,
-  nilai,
-  onClick,
-}: {
-  label: string;
-  ikon: Ikon;
-  nilai: string;
-  onClick: () => void;
-}) {
-  const s = useSkema();
-  return (
-    <ButtonBase
-      onClick={onClick}
-      aria-label={`${label}: ${nilai}`}
-      sx={{
-        width: '100%',
-        height: 56,
-        justifyContent: 'flex-start',
-        gap: '12px',
-        px: '14px',
-        border: `1px solid ${s.outline}`,
-        borderRadius: '10px',
-        minWidth: 0,
-      }}
-    >
-      <IkonPemilih fontSize="small" sx={{ color: s.onSurfaceVariant }} />
-      <Box sx={{ textAlign: 'left', minWidth: 0 }}>
-        <Typography variant="bodySmall" component="div" sx={{ color: s.onSurfaceVariant }}>
-          {label}
-        </Typography>
-        <Typography variant="bodyLarge" component="div" noWrap>
-          {nilai}
-        </Typography>
-      </Box>
-    </ButtonBase>
   );
 }
 
