@@ -359,6 +359,27 @@ describe('the visit scheduler', () => {
       expect.objectContaining({ periode_ke: 0, jadwal: `${await tgl(5)} 09:00` }),
     ]);
 
+    // a contract whose stored lines are broken holds up no other
+    const { data: rusak } = await simpan(
+      sebagaiKlien(u.admin),
+      { ...(await isi()), customer_id: r.pelanggan, site_id: r.lokasi, objek: [], layanan: [] },
+      null,
+      u.org,
+    );
+    const { data: baik } = await simpan(
+      sebagaiKlien(u.admin),
+      { ...(await isi()), customer_id: r.pelanggan, site_id: r.lokasi, objek: [], layanan: [] },
+      null,
+      u.org,
+    );
+    await sql(`update contracts set layanan = '[{"deskripsi": " "}]' where id = $1`, [rusak]);
+    for (const k of [rusak, baik]) {
+      await sql(`update contracts set mulai = $2, kunjungan_berikut = $2 where id = $1`, [k, await tgl(3)]);
+    }
+    expect((await serviceClient().rpc('buat_kunjungan_kontrak', { p_org: u.org })).data).toBe(1);
+    expect(await kunjungan(rusak as string)).toEqual([]);
+    expect(await kunjungan(baik as string)).toHaveLength(1);
+
     // a stopped contract gets no more visits
     await sql(`update contracts set dihentikan_at = now(), kunjungan_berikut = $2 where id = $1`, [id, await tgl(0)]);
     expect((await serviceClient().rpc('buat_kunjungan_kontrak', { p_org: u.org })).data).toBe(0);

@@ -68,8 +68,8 @@ $$;
 
 -- The scheduler's pass over every business: makes the visit orders whose time has come. Run by
 -- the backend's own timer (the local server) or a scheduled job (pg_cron on a hosted project);
--- only the service role may call it. With p_org, only that business. Answers how many orders
--- were made.
+-- only the service role may call it. With p_org, only that business. Each contract is done in a
+-- step of its own. Answers how many orders were made.
 create function public.buat_kunjungan_kontrak(p_org uuid default null) returns integer
 language plpgsql security definer
 set search_path = ''
@@ -86,7 +86,12 @@ begin
       and c.kunjungan_berikut <= private.tanggal_lokal(c.org_id, now()) + private.hari_kunjungan_dini()
     order by c.kunjungan_berikut, c.id
   loop
-    v_dibuat := v_dibuat + private.buat_kunjungan(v_id);
+    -- one contract that cannot get its visit (its data broken some other way) holds up no other
+    begin
+      v_dibuat := v_dibuat + private.buat_kunjungan(v_id);
+    exception when others then
+      raise warning 'kontrak %: order kunjungan tidak dibuat: %', v_id, sqlerrm;
+    end;
   end loop;
   return v_dibuat;
 end
