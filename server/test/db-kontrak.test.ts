@@ -243,6 +243,37 @@ describe('simpan_kontrak', () => {
     expect(await sql(`select count(*)::int as n from contracts where org_id = $1`, [a.org])).toEqual(sebelum);
   });
 
+  it("the contract page's reads of visits and period invoices answer for the office only", async () => {
+    const id = await kontrakBaru({ mulai: await tgl(0) });
+    const [inv] = await sql<{ id: string }>(
+      `insert into invoices (org_id, nomor, customer_id, contract_id, periode_ke, tanggal, jatuh_tempo, status)
+       values ($1, 'INV-K-' || md5(random()::text), $2, $3, 0, current_date, current_date, 'batal') returning id`,
+      [a.org, ra.pelanggan, id],
+    );
+    const baca = (who: string) =>
+      Promise.all([
+        sebagaiKlien(who)
+          .from('jobs')
+          .select('id, nomor, jadwal_mulai, status, periode_ke, job_technicians(member_id)')
+          .eq('contract_id', id)
+          .order('jadwal_mulai', { ascending: true, nullsFirst: false }),
+        sebagaiKlien(who)
+          .from('invoices')
+          .select('id, nomor, periode_ke, status')
+          .eq('contract_id', id)
+          .neq('status', 'batal'),
+      ]);
+    const [v, t] = await baca(a.admin);
+    expect(v.error).toBeNull();
+    expect(v.data).toEqual([expect.objectContaining({ status: 'dijadwalkan', periode_ke: 0, job_technicians: [] })]);
+    // a cancelled invoice is not listed, so its period can be billed again
+    expect(t.data).toEqual([]);
+    await sql(`update invoices set status = 'belum_lunas' where id = $1`, [inv!.id]);
+    expect((await baca(a.pemilik))[1].data).toEqual([expect.objectContaining({ id: inv!.id, periode_ke: 0 })]);
+    const [vb, tb] = await baca(b.pemilik);
+    expect([vb.data, tb.data]).toEqual([[], []]);
+  });
+
   it('contracts are read by the office of the business only and written only through the procedure', async () => {
     const id = await kontrakBaru();
     for (const [who, n] of [

@@ -5,7 +5,7 @@ import { Prefs, pasangPrefs, penyimpanMemori } from '../../inti/prefs';
 import { queryClient } from '../../inti/query';
 import { pasangAnggota, renderHalaman } from '../../inti/uji/halaman';
 import { buatKlienPalsu, saring, type Jawaban, type KlienPalsu, type Permintaan } from '../../inti/uji/klien_palsu';
-import { aturLebarJendela } from '../../inti/uji/lebar';
+import { aturLebar, aturLebarJendela } from '../../inti/uji/lebar';
 import { pakaiZonaWaktu } from '../../inti/uji/zona';
 import { KontrakDetailPage } from './KontrakDetailPage';
 
@@ -191,6 +191,17 @@ describe('KontrakDetailPage', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/kontrak'));
     const hapus = klien.permintaan.find((p) => p.langkah[0]![0] === 'delete')!;
     expect(saring(hapus)).toEqual(['eq id k1']);
+  });
+
+  it('below 900 pixels the cards stand in one column', async () => {
+    const router = renderHalaman(<KontrakDetailPage />, '/kontrak/:id', queryClient());
+    await act(() => router.navigate('/kontrak/k1'));
+    await waitFor(() => expect(document.querySelector('[data-kolom]')).toBeTruthy());
+    const kolom = document.querySelector('[data-kolom]')!;
+    act(() => aturLebar(kolom, 900));
+    expect(kolom.getAttribute('data-kolom')).toBe('dua');
+    act(() => aturLebar(kolom, 899));
+    expect(kolom.getAttribute('data-kolom')).toBe('satu');
   });
 
   it('a failed load shows the error', async () => {
