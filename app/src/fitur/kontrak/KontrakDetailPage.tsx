@@ -44,6 +44,7 @@ import { KepalaHalaman } from '../../inti/ui/KepalaHalaman';
 import { KotakGalat } from '../../inti/ui/KotakGalat';
 import { Lencana } from '../../inti/ui/Lencana';
 import { MemuatDaftar } from '../../inti/ui/MemuatDaftar';
+import { TarikSegarkan } from '../../inti/ui/TarikSegarkan';
 import { useMasihAda } from '../../inti/ui/formulir';
 import { useLebar } from '../../inti/ui/layar';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
@@ -75,10 +76,19 @@ export function KontrakDetailPage() {
   if (anggota === null) return null;
 
   if (q.data !== undefined) {
+    // a pull loads the contract, its visits and its invoices again
+    const segarkan = () =>
+      Promise.all([
+        client.refetchQueries(detailKontrakProvider(id)),
+        client.refetchQueries(kunjunganKontrakProvider(id)),
+        client.refetchQueries(tagihanKontrakProvider(id)),
+      ]);
     return (
-      <IsiHalaman lebarMaks={1100}>
-        <Isi kontrak={q.data} org={anggota.organisasi} />
-      </IsiHalaman>
+      <TarikSegarkan onSegarkan={segarkan}>
+        <IsiHalaman lebarMaks={1100}>
+          <Isi kontrak={q.data} org={anggota.organisasi} />
+        </IsiHalaman>
+      </TarikSegarkan>
     );
   }
   return (
