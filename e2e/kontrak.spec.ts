@@ -47,6 +47,8 @@ for (const [nama, ukuran] of [
     await form.getByLabel('Harga per periode (Rp)').fill('1.250.000');
     await form.getByRole('button', { name: 'Tambah pekerjaan' }).click();
     await page.getByRole('menuitem').first().click();
+    await expect(page.getByRole('menu')).toBeHidden();
+    await expect(form.getByRole('button', { name: 'per unit' })).toBeVisible();
     await fotoLayar(page, `kontrak-form-${nama}`);
     await form.getByRole('button', { name: 'Simpan' }).click();
     await expect(form).toBeHidden();
