@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Navigate, createBrowserRouter, type RouteObject } from 'react-router';
 import { halamanMalas } from './inti/router/halaman_malas';
 import { Akar, HalamanLuar } from './inti/router/Akar';
@@ -47,6 +48,8 @@ const KomisiPage = halamanMalas(() => import('./fitur/komisi/KomisiPage'), 'Komi
 const KomisiSayaPage = halamanMalas(() => import('./fitur/komisi/KomisiSayaPage'), 'KomisiSayaPage');
 const TagihanPage = halamanMalas(() => import('./fitur/tagihan/tagihan_page'), 'TagihanPage');
 const TagihanDetailPage = halamanMalas(() => import('./fitur/tagihan/tagihan_detail_page'), 'TagihanDetailPage');
+const KontrakPage = halamanMalas(() => import('./fitur/kontrak/KontrakPage'), 'KontrakPage');
+const KontrakDetailPage = halamanMalas(() => import('./fitur/kontrak/KontrakDetailPage'), 'KontrakDetailPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -70,12 +73,12 @@ const ruteLuar: RouteObject[] = [
 ];
 
 /** A list page with its ":id" detail page. */
-function denganDetail(path: string, daftar: string, detail: string): RouteObject {
+function denganDetail(path: string, daftar: ReactElement, detail: ReactElement): RouteObject {
   return {
     path,
     children: [
-      { index: true, element: kosong(daftar) },
-      { path: ':id', element: kosong(detail) },
+      { index: true, element: daftar },
+      { path: ':id', element: detail },
     ],
   };
 }
@@ -83,31 +86,13 @@ function denganDetail(path: string, daftar: string, detail: string): RouteObject
 /** Pages inside the application shell, without transition. */
 const ruteKerangka: RouteObject[] = [
   { path: '/beranda', element: <BerandaPage /> },
-  {
-    path: '/pelanggan',
-    children: [
-      { index: true, element: <PelangganPage /> },
-      { path: ':id', element: <PelangganDetailPage /> },
-    ],
-  },
-  {
-    path: '/order',
-    children: [
-      { index: true, element: <OrderPage /> },
-      { path: ':id', element: <OrderDetailPage /> },
-    ],
-  },
+  denganDetail('/pelanggan', <PelangganPage />, <PelangganDetailPage />),
+  denganDetail('/order', <OrderPage />, <OrderDetailPage />),
   { path: '/tugas/:id', element: <TugasDetailPage /> },
   { path: '/layanan', element: <LayananPage /> },
-  {
-    path: '/tagihan',
-    children: [
-      { index: true, element: <TagihanPage /> },
-      { path: ':id', element: <TagihanDetailPage /> },
-    ],
-  },
+  denganDetail('/tagihan', <TagihanPage />, <TagihanDetailPage />),
   { path: '/komisi', element: <KomisiPage /> },
-  denganDetail('/kontrak', 'KontrakPage', 'KontrakDetailPage'),
+  denganDetail('/kontrak', <KontrakPage />, <KontrakDetailPage />),
   { path: '/laporan', element: kosong('LaporanPage') },
   { path: '/servis-berkala', element: <ServisBerkalaPage /> },
   { path: '/komisi-saya', element: <KomisiSayaPage /> },

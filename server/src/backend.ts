@@ -6,6 +6,7 @@ import type { Settings } from './config.js';
 import type { Ctx, Resources } from './context.js';
 import { external, startEmbedded, type Database } from './db/postgres.js';
 import { migrate } from './db/migrate.js';
+import { jadwalkanKunjungan } from './db/kunjungan.js';
 import { answerFailure, CORS_HEADERS, HttpError } from './http.js';
 import { apiKeys, publishableKey } from './jwt.js';
 import { BodyBudget } from './budget.js';
@@ -119,6 +120,7 @@ export async function startBackend(settings: Settings): Promise<Backend> {
     ctx.url = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${port}`;
     if (!settings.siteUrl || settings.siteUrl.endsWith(':0')) settings.siteUrl = ctx.url;
 
+    const hentikanKunjungan = jadwalkanKunjungan(admin, log);
     let stopping: Promise<void> | undefined;
     const stop = (): Promise<void> =>
       (stopping ??= (async () => {
@@ -126,6 +128,7 @@ export async function startBackend(settings: Settings): Promise<Backend> {
           server.close(() => r());
           server.closeAllConnections();
         });
+        await hentikanKunjungan();
         await closeResources(ctx);
         await pool.end().catch(() => undefined);
         await admin.end().catch(() => undefined);

@@ -37,7 +37,7 @@ import { pesanGalat } from '../../inti/pesan_galat';
 import { queryClient } from '../../inti/query';
 import { useSkema } from '../../inti/tema';
 import { AvatarInisial, BarisIsian, JudulKelompok, useLebar, type Ikon } from '../../inti/ui';
-import { TombolIsian } from '../../inti/ui/TombolIsian';
+import { Pemilih } from '../../inti/ui/Pemilih';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { layananProvider } from '../layanan/layanan';
 import { daftarPelangganProvider } from '../pelanggan/data_pelanggan';
@@ -631,7 +631,7 @@ function BagianJadwal({ st, ubah, t }: { st: _StateOrder; ubah: Ubah; t: AppLoca
   return (
     <BarisIsian>
       <Box sx={{ position: 'relative' }}>
-        <TombolIsian
+        <Pemilih
           label="Tanggal"
           ikon={CalendarMonthRounded}
           nilai={formatTanggalJadwal(st.mulai)}
@@ -653,7 +653,7 @@ function BagianJadwal({ st, ubah, t }: { st: _StateOrder; ubah: Ubah; t: AppLoca
           style={{ position: 'absolute', left: 0, bottom: 0, width: 1, height: 1, opacity: 0, pointerEvents: 'none' }}
         />
       </Box>
-      <TombolIsian
+      <Pemilih
         label="Jam mulai"
         ikon={AccessTimeRounded}
         nilai={formatJam(st.mulai)}

@@ -2,7 +2,7 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import Box from '@mui/material/Box';
 import { useRef } from 'react';
 import { formatTanggal, tanggalDariTeks, teksTanggal } from '../../inti/format';
-import { TombolIsian } from '../../inti/ui/TombolIsian';
+import { Pemilih } from '../../inti/ui/Pemilih';
 
 /** A date field of the invoice forms: shows the date, opens the platform's date picker on a tap. */
 export function KolomTanggal({
@@ -31,7 +31,7 @@ export function KolomTanggal({
   };
   return (
     <Box sx={{ position: 'relative' }}>
-      <TombolIsian label={label} ikon={CalendarMonthRounded} nilai={formatTanggal(nilai)} onClick={buka} />
+      <Pemilih label={label} ikon={CalendarMonthRounded} nilai={formatTanggal(nilai)} onClick={buka} />
       <input
         ref={ref}
         type="date"

@@ -4,19 +4,22 @@ import Typography from '@mui/material/Typography';
 import { useSkema } from '../tema';
 import type { Ikon } from './jenis';
 
-export interface TombolIsianProps {
+export interface PemilihProps {
   label: string;
   ikon: Ikon;
+  /** The value as shown. */
   nilai: string;
+  disabled?: boolean;
   onClick: () => void;
 }
 
-/** A form field that shows its value on one line and opens a picker when tapped. */
-export function TombolIsian({ label, ikon: IkonIsian, nilai, onClick }: TombolIsianProps) {
+/** A tappable form field showing its label and value on one line each (it opens a picker). */
+export function Pemilih({ label, ikon: IkonPemilih, nilai, disabled = false, onClick }: PemilihProps) {
   const s = useSkema();
   return (
     <ButtonBase
       onClick={onClick}
+      disabled={disabled}
       aria-label={`${label}: ${nilai}`}
       sx={{
         width: '100%',
@@ -27,9 +30,10 @@ export function TombolIsian({ label, ikon: IkonIsian, nilai, onClick }: TombolIs
         border: `1px solid ${s.outline}`,
         borderRadius: '10px',
         minWidth: 0,
+        opacity: disabled ? 0.6 : 1,
       }}
     >
-      <IkonIsian fontSize="small" sx={{ color: s.onSurfaceVariant }} />
+      <IkonPemilih fontSize="small" sx={{ color: s.onSurfaceVariant }} />
       <Box sx={{ textAlign: 'left', minWidth: 0 }}>
         <Typography variant="bodySmall" component="div" sx={{ color: s.onSurfaceVariant }}>
           {label}
