@@ -411,7 +411,13 @@ test.describe('a day without signal', () => {
         ['/beranda', (p) => expect(p.getByLabel('Email')).toBeVisible()],
         ['/tugas/x/kerjakan', (p) => expect(p.getByLabel('Email')).toBeVisible()],
         ['/u/0123456789abcdef0123456789abcdef', (p) => expect(p.getByText('Dikelola dengan Tarvo')).toBeVisible()],
-        ['/f/abc', (p) => expect(p.locator('[data-halaman="FakturPublikPage"]')).toBeAttached()],
+        [
+          '/f/abc',
+          (p) =>
+            expect(
+              p.getByLabel('Memuat').or(p.getByText('Tidak dapat terhubung ke server. Periksa koneksi internet.')),
+            ).toBeVisible(),
+        ],
         ['/syarat', (p) => expect(p.getByRole('heading', { name: 'Syarat dan Ketentuan' }).first()).toBeVisible()],
       ];
       for (const [alamat, terlihat] of halaman) {
