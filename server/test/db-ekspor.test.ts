@@ -83,9 +83,12 @@ beforeAll(async () => {
 
 describe('the export reads', () => {
   it('give the owner every row of the business with the embedded names', async () => {
-    const [jobs, invoices, contracts, commissions] = await Promise.all(
-      (['jobs', 'invoices', 'contracts', 'commissions'] as const).map((t) => baca(u.pemilik, t, u.org)),
-    );
+    const [jobs, invoices, contracts, commissions] = await Promise.all([
+      baca(u.pemilik, 'jobs', u.org),
+      baca(u.pemilik, 'invoices', u.org),
+      baca(u.pemilik, 'contracts', u.org),
+      baca(u.pemilik, 'commissions', u.org),
+    ]);
     for (const r of [jobs, invoices, contracts, commissions]) expect(r.error).toBeNull();
     expect(jobs.data).toHaveLength(2);
     expect(jobs.data![0]).toMatchObject({
