@@ -75,6 +75,7 @@ export default tseslint.config(
             'fitur/berita_acara/KartuBeritaAcara', // the handover report card (order detail)
             'fitur/tagihan/formulir_tagihan', // the invoice form ("Buat tagihan" of a finished order)
             'fitur/order/durasi', // a duration as text (contract screens)
+            'fitur/ekspor/KartuEkspor', // the export card (business settings)
           ],
           kecuali: '\\.test$',
         },

@@ -18,6 +18,7 @@ import {
   KepalaHalaman,
   useMasihAda,
 } from '../../inti/ui';
+import { KartuEkspor } from '../ekspor/KartuEkspor';
 import { GambarUsaha } from './GambarUsaha';
 import { KartuDataContoh } from './KartuDataContoh';
 import { ubahOrganisasi } from './organisasi';
@@ -254,6 +255,8 @@ function Isi({ awal, kini }: { awal: Organisasi; kini: Organisasi }) {
             />
           </Box>
         </KartuBagian>
+
+        <KartuEkspor org={kini} />
 
         <KartuDataContoh orgId={org.id} adaContoh={contoh.ada} segarkan={contoh.segarkan} />
       </Box>
