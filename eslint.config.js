@@ -74,6 +74,7 @@ export default tseslint.config(
             'fitur/kerja/TugasPage', // the technician's task list (home)
             'fitur/berita_acara/KartuBeritaAcara', // the handover report card (order detail)
             'fitur/tagihan/formulir_tagihan', // the invoice form ("Buat tagihan" of a finished order)
+            'fitur/portal/KartuPortal', // the customer portal card (customer detail)
           ],
           kecuali: '\\.test$',
         },

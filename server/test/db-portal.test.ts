@@ -45,10 +45,10 @@ beforeAll(async () => {
   b = await buatUsaha('Dingin Jaya');
   r = await buatRegister(a);
   lain = await buatRegister(a);
-  await sql(`update organizations set istilah = '{"objek": "Unit", "teknisi": "Mekanik"}', logo_path = $2 where id = $1`, [
-    a.org,
-    `${a.org}/logo.png`,
-  ]);
+  await sql(
+    `update organizations set istilah = '{"objek": "Unit", "teknisi": "Mekanik"}', logo_path = $2 where id = $1`,
+    [a.org, `${a.org}/logo.png`],
+  );
   await sql(`update customers set telepon = '0811', pic_nama = 'Siti', catatan = 'pagar biru' where id = $1`, [
     r.pelanggan,
   ]);
