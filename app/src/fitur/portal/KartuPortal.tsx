@@ -1,20 +1,16 @@
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
-import PublicRounded from '@mui/icons-material/PublicRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
 import { tautanPortal } from '../../inti/format';
 import type { Organisasi } from '../../inti/keanggotaan/model';
 import { tampilkanPesan, tanyaKonfirmasi } from '../../inti/pesan';
-import { pesanGalat } from '../../inti/pesan_galat';
 import { salinTeks } from '../../inti/platform/papan_klip';
 import { bukaTautanLuar } from '../../inti/platform/peramban';
 import { useSkema } from '../../inti/tema';
-import { useMasihAda } from '../../inti/ui/formulir';
 import { KartuBagian } from '../../inti/ui/KartuBagian';
+import { BarisTautanAktif, useAksiKartu } from '../../inti/ui/KartuTautan';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { segarkanDetailPelanggan } from '../pelanggan/data_detail';
 import type { Pelanggan } from '../pelanggan/model';
@@ -26,20 +22,8 @@ export function KartuPortal({ pelanggan, org }: { pelanggan: Pelanggan; org: Org
   const t = useAppLocalizations();
   const s = useSkema();
   const client = useQueryClient();
-  const ada = useMasihAda();
-  const [sibuk, setSibuk] = useState(false);
+  const { sibuk, jalankan: _jalankan, ada } = useAksiKartu();
   const token = pelanggan.tokenPortal;
-
-  const _jalankan = async (aksi: () => Promise<void>) => {
-    setSibuk(true);
-    try {
-      await aksi();
-    } catch (e) {
-      if (ada.current) tampilkanPesan(pesanGalat(e), { galat: true });
-    } finally {
-      if (ada.current) setSibuk(false);
-    }
-  };
 
   // the customer's page reloads and hands the card the current token
   const _token = async (): Promise<string> => {
@@ -80,12 +64,7 @@ export function KartuPortal({ pelanggan, org }: { pelanggan: Pelanggan; org: Org
       judul="Halaman pelanggan"
       subjudul="Satu tautan untuk pelanggan: semua faktur, berita acara yang dibagikan, unit & riwayat servis, kontrak."
     >
-      {token !== null && (
-        <Box data-tautan-aktif="" sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '10px' }}>
-          <PublicRounded sx={{ fontSize: 18, color: s.primary }} />
-          <Typography variant="bodySmall">Tautan aktif — bisa dibuka tanpa login.</Typography>
-        </Box>
-      )}
+      {token !== null && <BarisTautanAktif teks="Tautan aktif — bisa dibuka tanpa login." />}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         <Button variant="outlined" startIcon={<LinkRounded />} disabled={tertutup} onClick={() => void salin()}>
           {token === null ? 'Buat tautan' : 'Salin tautan'}
