@@ -76,6 +76,7 @@ export default tseslint.config(
             'fitur/tagihan/formulir_tagihan', // the invoice form ("Buat tagihan" of a finished order)
             'fitur/order/durasi', // a duration as text (contract screens)
             'fitur/ekspor/KartuEkspor', // the export card (business settings)
+            'fitur/portal/KartuPortal', // the customer portal card (customer detail)
           ],
           kecuali: '\\.test$',
         },

@@ -30,6 +30,7 @@ const BeritaAcaraPublikPage = halamanMalas(
   () => import('./fitur/berita_acara/BeritaAcaraPublikPage'),
   'BeritaAcaraPublikPage',
 );
+const PortalPage = halamanMalas(() => import('./fitur/portal/PortalPage'), 'PortalPage');
 const PelangganDetailPage = halamanMalas(() => import('./fitur/pelanggan/PelangganDetailPage'), 'PelangganDetailPage');
 const PelangganPage = halamanMalas(() => import('./fitur/pelanggan/PelangganPage'), 'PelangganPage');
 const PengaturanPage = halamanMalas(() => import('./fitur/usaha/PengaturanPage'), 'PengaturanPage');
@@ -66,7 +67,7 @@ const ruteLuar: RouteObject[] = [
   { path: '/u/:token', element: <HalamanPublikObjekPage /> },
   { path: '/f/:token', element: <FakturPublikPage /> },
   { path: '/ba/:token', element: <BeritaAcaraPublikPage /> },
-  { path: '/p/:token', element: kosong('PortalPage') },
+  { path: '/p/:token', element: <PortalPage /> },
   { path: '/syarat', element: <SyaratPage /> },
   { path: '/privasi', element: <PrivasiPage /> },
   { path: '/undangan/:token', element: <UndanganPage /> },

@@ -75,6 +75,7 @@ describe('migrations on an empty database', () => {
       'faktur_publik',
       'info_objek_publik',
       'info_undangan',
+      'portal_pelanggan',
     ]);
     const tabel = await c.query(
       `select c.relname from pg_class c where c.relnamespace = 'public'::regnamespace and c.relkind = 'r'

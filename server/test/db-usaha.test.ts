@@ -370,6 +370,7 @@ describe('grants', () => {
       'faktur_publik',
       'info_objek_publik',
       'info_undangan',
+      'portal_pelanggan',
     ]);
   });
 
@@ -391,10 +392,12 @@ describe('grants', () => {
     );
     expect(rows.map((r) => r.proname)).toEqual([
       'bagikan_berita_acara',
+      'bagikan_portal',
       'batalkan_tagihan',
       'berita_acara_publik',
       'buat_tagihan',
       'cabut_berita_acara',
+      'cabut_portal',
       'catat_pembayaran',
       'cek_bentrok',
       'daftar_usaha',
@@ -410,6 +413,7 @@ describe('grants', () => {
       'kirim_laporan',
       'panel_hapus_usaha',
       'panel_usaha',
+      'portal_pelanggan',
       'saya_admin_kelnor',
       'simpan_kontrak',
       'simpan_order',

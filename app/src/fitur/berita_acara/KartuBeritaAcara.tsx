@@ -1,23 +1,19 @@
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
-import PublicRounded from '@mui/icons-material/PublicRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
 import { tautanBeritaAcara } from '../../inti/format';
 import type { Organisasi } from '../../inti/keanggotaan/model';
 import { tampilkanPesan, tanyaKonfirmasi } from '../../inti/pesan';
-import { pesanGalat } from '../../inti/pesan_galat';
 import { salinTeks } from '../../inti/platform/papan_klip';
 import { bukaTautanLuar } from '../../inti/platform/peramban';
 import { supabaseProvider } from '../../inti/supabase';
 import { useSkema } from '../../inti/tema';
-import { useMasihAda } from '../../inti/ui/formulir';
 import { KartuBagian } from '../../inti/ui/KartuBagian';
+import { BarisTautanAktif, useAksiKartu } from '../../inti/ui/KartuTautan';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Order } from '../order/model';
 import { bagikanBeritaAcara, cabutBeritaAcara, segarkanBeritaAcara, useDataBeritaAcara } from './data';
@@ -28,22 +24,10 @@ export function KartuBeritaAcara({ order, org }: { order: Order; org: Organisasi
   const t = useAppLocalizations();
   const s = useSkema();
   const client = useQueryClient();
-  const ada = useMasihAda();
-  const [sibuk, setSibuk] = useState(false);
+  const { sibuk, jalankan: _jalankan, ada } = useAksiKartu();
   // the last loaded report, also while it reloads or after a failed reload
   const ba = useDataBeritaAcara(order.id).data;
   const token = ba?.token ?? null;
-
-  const _jalankan = async (aksi: () => Promise<void>) => {
-    setSibuk(true);
-    try {
-      await aksi();
-    } catch (e) {
-      if (ada.current) tampilkanPesan(pesanGalat(e), { galat: true });
-    } finally {
-      if (ada.current) setSibuk(false);
-    }
-  };
 
   const _token = async (): Promise<string> => {
     const baru = await bagikanBeritaAcara(order.id);
@@ -90,12 +74,7 @@ export function KartuBeritaAcara({ order, org }: { order: Order; org: Organisasi
       judul="Berita acara"
       subjudul="Laporan kunjungan untuk pelanggan: jam, lokasi, checklist, foto, dan tanda tangan."
     >
-      {token !== null && (
-        <Box data-tautan-aktif="" sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '10px' }}>
-          <PublicRounded sx={{ fontSize: 18, color: s.primary }} />
-          <Typography variant="bodySmall">Tautan publik aktif — pelanggan bisa membuka tanpa login.</Typography>
-        </Box>
-      )}
+      {token !== null && <BarisTautanAktif teks="Tautan publik aktif — pelanggan bisa membuka tanpa login." />}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         <Button
           variant="outlined"

@@ -47,6 +47,7 @@ import {
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { jenisObjekProvider } from '../layanan/jenis_objek';
 import { bukaFormOrder } from '../order/FormOrder';
+import { KartuPortal } from '../portal/KartuPortal';
 import { cetakStiker } from '../qr/stiker';
 import { useDetailPelanggan } from './data_detail';
 import { hapusLokasi } from './data_lokasi';
@@ -316,7 +317,7 @@ function DaftarLokasi({ detail, org }: { detail: DetailPelanggan; org: Organisas
   );
 }
 
-function KartuKontak({ p, t }: { p: Pelanggan; t: AppLocalizations }) {
+function KartuKontak({ p, org, t }: { p: Pelanggan; org: Organisasi; t: AppLocalizations }) {
   const pt = p.jenis === JenisPelanggan.perusahaan;
   const pic = [p.picNama, p.picTelepon].filter((x): x is string => x !== null).join(' · ');
   return (
@@ -344,6 +345,7 @@ function KartuKontak({ p, t }: { p: Pelanggan; t: AppLocalizations }) {
           </Typography>
         </KartuBagian>
       )}
+      <KartuPortal pelanggan={p} org={org} />
     </Box>
   );
 }
@@ -452,7 +454,7 @@ function Isi({ detail, org }: { detail: DetailPelanggan; org: Organisasi }) {
         }}
       >
         <Box sx={duaKolom ? { width: 320, flexShrink: 0 } : undefined}>
-          <KartuKontak p={p} t={t} />
+          <KartuKontak p={p} org={org} t={t} />
         </Box>
         <DaftarLokasi detail={detail} org={org} />
       </Box>
