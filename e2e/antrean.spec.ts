@@ -1,6 +1,6 @@
 import os from 'node:os';
 import { expect, test, type Page } from '@playwright/test';
-import { anggotaBaru, api, base, hitungOrder, pasangSesi, pemilikBaru } from './bantu.js';
+import { anggotaBaru, api, base, hitungOrder, pasangSesi, pemilikBaru, simpanOrderBaru } from './bantu.js';
 
 // The send queue under load: a day's worth of queued work with photos drains while the technician
 // keeps using the app, and the main thread stays responsive meanwhile.
@@ -94,22 +94,15 @@ test('a hundred queued operations with photos drain while the app stays responsi
       });
       objek.push(o!.id);
     }
-    const id = await api<string>('/rest/v1/rpc/simpan_order', {
-      sesi,
-      body: {
-        p_org: orgId,
-        p_id: null,
-        p: {
-          customer_id: pelanggan!.id,
-          site_id: lokasi!.id,
-          jadwal_mulai: new Date(Date.now() + i * 60_000).toISOString(),
-          durasi_menit: 30,
-          catatan: '',
-          teknisi: [teknisi!.id],
-          objek,
-          rincian: [{ service_id: null, deskripsi: 'Cuci AC', qty: 1, satuan: 'unit', harga: 75000 }],
-        },
-      },
+    const id = await simpanOrderBaru(sesi, orgId, {
+      customer_id: pelanggan!.id,
+      site_id: lokasi!.id,
+      jadwal_mulai: new Date(Date.now() + i * 60_000).toISOString(),
+      durasi_menit: 30,
+      catatan: '',
+      teknisi: [teknisi!.id],
+      objek,
+      rincian: [{ service_id: null, deskripsi: 'Cuci AC', qty: 1, satuan: 'unit', harga: 75000 }],
     });
     order.push({ id, pelanggan: nama, unit });
   }

@@ -188,3 +188,21 @@ export async function berkasBukti(folder: string): Promise<string[]> {
   }
   return nama;
 }
+
+/** A new order saved through "simpan_order" as the given session; its id. */
+export function simpanOrderBaru(
+  sesi: SesiApi,
+  orgId: string,
+  p: {
+    customer_id: string;
+    site_id: string;
+    jadwal_mulai: string;
+    durasi_menit: number;
+    catatan: string;
+    teknisi: string[];
+    objek: string[];
+    rincian: { service_id: string | null; deskripsi: string; qty: number; satuan: string; harga: number }[];
+  },
+): Promise<string> {
+  return api<string>('/rest/v1/rpc/simpan_order', { sesi, body: { p_org: orgId, p_id: null, p } });
+}

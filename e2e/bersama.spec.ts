@@ -7,7 +7,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { serveStatic } from '../server/src/static.js';
-import { anggotaBaru, api, base, fotoLayar, hitungOrder, kunciAnon, pemilikBaru, type HitunganOrder } from './bantu.js';
+import {
+  anggotaBaru,
+  api,
+  base,
+  fotoLayar,
+  type HitunganOrder,
+  hitungOrder,
+  kunciAnon,
+  pemilikBaru,
+  simpanOrderBaru,
+} from './bantu.js';
 
 // Field work on one phone: two technicians taking turns on it, and an update of the app in the
 // middle of an offline day. What reaches the backend is counted past row security.
@@ -61,22 +71,15 @@ async function usahaBaru(jumlahTeknisi: number) {
       asset_type_id: jenis!.id,
       label: 'Kamar depan',
     });
-    return api<string>('/rest/v1/rpc/simpan_order', {
-      sesi,
-      body: {
-        p_org: orgId,
-        p_id: null,
-        p: {
-          customer_id: pelanggan!.id,
-          site_id: lokasi!.id,
-          jadwal_mulai: hariIniPukul(jam),
-          durasi_menit: 60,
-          catatan: '',
-          teknisi: untuk.map((t) => t.memberId),
-          objek: [objek!.id],
-          rincian: [{ service_id: null, deskripsi: 'Cuci AC', qty: 1, satuan: 'unit', harga: 75000 }],
-        },
-      },
+    return simpanOrderBaru(sesi, orgId, {
+      customer_id: pelanggan!.id,
+      site_id: lokasi!.id,
+      jadwal_mulai: hariIniPukul(jam),
+      durasi_menit: 60,
+      catatan: '',
+      teknisi: untuk.map((t) => t.memberId),
+      objek: [objek!.id],
+      rincian: [{ service_id: null, deskripsi: 'Cuci AC', qty: 1, satuan: 'unit', harga: 75000 }],
     });
   }
 

@@ -10,10 +10,11 @@ import {
   api,
   base,
   fotoLayar,
+  type HitunganOrder,
   hitungOrder,
   pemilikBaru,
+  simpanOrderBaru,
   tandaTangan,
-  type HitunganOrder,
 } from './bantu.js';
 import { ProfilHp, TITIK_MEDAN, pekerjaMengendalikan } from './luring.js';
 
@@ -71,22 +72,15 @@ async function siapkanHari(): Promise<Hari> {
       asset_type_id: jenis!.id,
       label: 'Kamar depan',
     });
-    const id = await api<string>('/rest/v1/rpc/simpan_order', {
-      sesi,
-      body: {
-        p_org: orgId,
-        p_id: null,
-        p: {
-          customer_id: p!.id,
-          site_id: s!.id,
-          jadwal_mulai: hariIniPukul(jam),
-          durasi_menit: 60,
-          catatan: '',
-          teknisi: [teknisi!.id],
-          objek: [a!.id],
-          rincian: [{ service_id: l.id, deskripsi: l.nama, qty: 1, satuan: 'unit', harga: 75000 }],
-        },
-      },
+    const id = await simpanOrderBaru(sesi, orgId, {
+      customer_id: p!.id,
+      site_id: s!.id,
+      jadwal_mulai: hariIniPukul(jam),
+      durasi_menit: 60,
+      catatan: '',
+      teknisi: [teknisi!.id],
+      objek: [a!.id],
+      rincian: [{ service_id: l.id, deskripsi: l.nama, qty: 1, satuan: 'unit', harga: 75000 }],
     });
     return { id, pelanggan, assetId: a!.id, layanan: l };
   };

@@ -8,6 +8,7 @@ import {
   kunciAnon,
   pasangSesi,
   pemilikBaru,
+  simpanOrderBaru,
   tandaTangan,
 } from './bantu.js';
 
@@ -38,22 +39,15 @@ test('a technician does an order on the work screen and the report lands once', 
   });
   const sesiTeknisi = await anggotaBaru(pemilik, 'teknisi');
   const [teknisi] = await rest<{ id: string }[]>(`members?select=id&org_id=eq.${orgId}&peran=eq.teknisi`);
-  const jobId = await api<string>('/rest/v1/rpc/simpan_order', {
-    sesi,
-    body: {
-      p_org: orgId,
-      p_id: null,
-      p: {
-        customer_id: pelanggan!.id,
-        site_id: lokasi!.id,
-        jadwal_mulai: new Date(Date.now() + 3600_000).toISOString(),
-        durasi_menit: 60,
-        catatan: '',
-        teknisi: [teknisi!.id],
-        objek: [objek!.id],
-        rincian: [{ service_id: null, deskripsi: 'Cuci AC', qty: 1, satuan: 'unit', harga: 75000 }],
-      },
-    },
+  const jobId = await simpanOrderBaru(sesi, orgId, {
+    customer_id: pelanggan!.id,
+    site_id: lokasi!.id,
+    jadwal_mulai: new Date(Date.now() + 3600_000).toISOString(),
+    durasi_menit: 60,
+    catatan: '',
+    teknisi: [teknisi!.id],
+    objek: [objek!.id],
+    rincian: [{ service_id: null, deskripsi: 'Cuci AC', qty: 1, satuan: 'unit', harga: 75000 }],
   });
 
   await page.setViewportSize({ width: 390, height: 844 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { anggotaBaru, api, base, fotoLayar, pasangSesi, pemilikBaru, type SesiApi } from './bantu.js';
+import { anggotaBaru, api, base, fotoLayar, pasangSesi, pemilikBaru, type SesiApi, simpanOrderBaru } from './bantu.js';
 
 /**
  * A business whose technician Joko finished an order today: one catalogue line with a 10 percent
@@ -21,22 +21,15 @@ async function orderSelesai(): Promise<{ pemilik: SesiApi; joko: SesiApi; nomor:
   await rest(`services?id=eq.${layanan!.id}`, { komisi_tipe: 'persen', komisi_nilai: 10 }, 'PATCH');
   const joko = await anggotaBaru(p, 'teknisi', 'Joko Susilo');
   const [anggota] = await rest<{ id: string }[]>(`members?select=id&org_id=eq.${orgId}&user_id=eq.${joko.user.id}`);
-  const id = await api<string>('/rest/v1/rpc/simpan_order', {
-    sesi,
-    body: {
-      p_org: orgId,
-      p_id: null,
-      p: {
-        customer_id: c!.id,
-        site_id: s!.id,
-        jadwal_mulai: new Date().toISOString(),
-        durasi_menit: 60,
-        catatan: '',
-        teknisi: [anggota!.id],
-        objek: [],
-        rincian: [{ service_id: layanan!.id, deskripsi: 'Cuci AC', qty: 1, satuan: 'unit', harga: 200000 }],
-      },
-    },
+  const id = await simpanOrderBaru(sesi, orgId, {
+    customer_id: c!.id,
+    site_id: s!.id,
+    jadwal_mulai: new Date().toISOString(),
+    durasi_menit: 60,
+    catatan: '',
+    teknisi: [anggota!.id],
+    objek: [],
+    rincian: [{ service_id: layanan!.id, deskripsi: 'Cuci AC', qty: 1, satuan: 'unit', harga: 200000 }],
   });
   for (const status of ['dikerjakan', 'selesai']) await rest(`jobs?id=eq.${id}`, { status }, 'PATCH');
   const [job] = await rest<{ nomor: string }[]>(`jobs?select=nomor&id=eq.${id}`);

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
-import { anggotaBaru, api, base, fotoLayar, kunciAnon, pasangSesi, pemilikBaru } from './bantu.js';
+import { anggotaBaru, api, base, fotoLayar, kunciAnon, pasangSesi, pemilikBaru, simpanOrderBaru } from './bantu.js';
 
 /** Realtime is not used; Node 20 has no WebSocket for it to find. */
 class TanpaSoket {
@@ -124,25 +124,18 @@ async function orderBaru() {
     prefer: 'return=representation',
   });
   const mulai = new Date(Date.now() - 2 * 3_600_000);
-  const id = await api<string>('/rest/v1/rpc/simpan_order', {
-    ...sebagai,
-    body: {
-      p_org: org,
-      p_id: null,
-      p: {
-        customer_id: pelanggan!.id,
-        site_id: lokasi!.id,
-        jadwal_mulai: mulai.toISOString(),
-        durasi_menit: 90,
-        catatan: 'Bawa tangga lipat.',
-        teknisi: [teknisi!.id],
-        objek: [objek!.id],
-        rincian: [
-          { service_id: null, deskripsi: 'Cuci AC split', qty: 1, satuan: 'unit', harga: 85000 },
-          { service_id: null, deskripsi: 'Isi freon', qty: 0.5, satuan: 'kg', harga: 150000 },
-        ],
-      },
-    },
+  const id = await simpanOrderBaru(sebagai.sesi, org, {
+    customer_id: pelanggan!.id,
+    site_id: lokasi!.id,
+    jadwal_mulai: mulai.toISOString(),
+    durasi_menit: 90,
+    catatan: 'Bawa tangga lipat.',
+    teknisi: [teknisi!.id],
+    objek: [objek!.id],
+    rincian: [
+      { service_id: null, deskripsi: 'Cuci AC split', qty: 1, satuan: 'unit', harga: 85000 },
+      { service_id: null, deskripsi: 'Isi freon', qty: 0.5, satuan: 'kg', harga: 150000 },
+    ],
   });
 
   const [{ nomor }] = await api<[{ nomor: string }]>(`/rest/v1/jobs?select=nomor&id=eq.${id}`, sebagai);

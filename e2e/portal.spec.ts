@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { api, base, fotoLayar, pasangSesi, pemilikBaru } from './bantu.js';
+import { api, base, fotoLayar, pasangSesi, pemilikBaru, simpanOrderBaru } from './bantu.js';
 
 /** A customer of a new business with an object, a finished order, its invoice and its shared report. */
 async function pelangganBerisi() {
@@ -22,22 +22,15 @@ async function pelangganBerisi() {
     body: { org_id: org, site_id: lokasi!.id, asset_type_id: jenis!.id, label: 'Kamar depan' },
     prefer: 'return=representation',
   });
-  const id = await api<string>('/rest/v1/rpc/simpan_order', {
-    ...sebagai,
-    body: {
-      p_org: org,
-      p_id: null,
-      p: {
-        customer_id: pelanggan!.id,
-        site_id: lokasi!.id,
-        jadwal_mulai: new Date(Date.now() - 3_600_000).toISOString(),
-        durasi_menit: 60,
-        catatan: '',
-        teknisi: [],
-        objek: [objek!.id],
-        rincian: [{ service_id: null, deskripsi: 'Cuci AC split', qty: 1, satuan: 'unit', harga: 85000 }],
-      },
-    },
+  const id = await simpanOrderBaru(sebagai.sesi, org, {
+    customer_id: pelanggan!.id,
+    site_id: lokasi!.id,
+    jadwal_mulai: new Date(Date.now() - 3_600_000).toISOString(),
+    durasi_menit: 60,
+    catatan: '',
+    teknisi: [],
+    objek: [objek!.id],
+    rincian: [{ service_id: null, deskripsi: 'Cuci AC split', qty: 1, satuan: 'unit', harga: 85000 }],
   });
   for (const status of ['dikerjakan', 'selesai']) {
     await api(`/rest/v1/jobs?id=eq.${id}`, { ...sebagai, method: 'PATCH', body: { status } });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, base, fotoLayar, pasangSesi, pemilikBaru } from './bantu.js';
+import { api, base, fotoLayar, pasangSesi, pemilikBaru, simpanOrderBaru } from './bantu.js';
 
 /** A finished order of a new business's customer, with two lines (Rp 160.000). */
 async function orderSelesai() {
@@ -16,25 +16,18 @@ async function orderSelesai() {
     body: { org_id: org, customer_id: pelanggan!.id, nama: 'Kantor Pusat', alamat: 'Jl. Gatot Subroto 1' },
     prefer: 'return=representation',
   });
-  const id = await api<string>('/rest/v1/rpc/simpan_order', {
-    ...sebagai,
-    body: {
-      p_org: org,
-      p_id: null,
-      p: {
-        customer_id: pelanggan!.id,
-        site_id: lokasi!.id,
-        jadwal_mulai: new Date(Date.now() - 26 * 3_600_000).toISOString(),
-        durasi_menit: 60,
-        catatan: '',
-        teknisi: [],
-        objek: [],
-        rincian: [
-          { service_id: null, deskripsi: 'Cuci AC split', qty: 2, satuan: 'unit', harga: 50000 },
-          { service_id: null, deskripsi: 'Isi freon', qty: 0.5, satuan: 'kg', harga: 120000 },
-        ],
-      },
-    },
+  const id = await simpanOrderBaru(sebagai.sesi, org, {
+    customer_id: pelanggan!.id,
+    site_id: lokasi!.id,
+    jadwal_mulai: new Date(Date.now() - 26 * 3_600_000).toISOString(),
+    durasi_menit: 60,
+    catatan: '',
+    teknisi: [],
+    objek: [],
+    rincian: [
+      { service_id: null, deskripsi: 'Cuci AC split', qty: 2, satuan: 'unit', harga: 50000 },
+      { service_id: null, deskripsi: 'Isi freon', qty: 0.5, satuan: 'kg', harga: 120000 },
+    ],
   });
   for (const [dari, ke] of [
     ['dijadwalkan', 'dikerjakan'],

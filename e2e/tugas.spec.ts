@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { matriksQr } from '../app/src/inti/qr.js';
-import { anggotaBaru, api, base, fotoLayar, pasangSesi, pemilikBaru, type SesiApi } from './bantu.js';
+import { anggotaBaru, api, base, fotoLayar, pasangSesi, pemilikBaru, type SesiApi, simpanOrderBaru } from './bantu.js';
 import { chromiumPath } from './chromium.js';
 
 const HP = { width: 390, height: 844 };
@@ -65,22 +65,15 @@ async function usahaDuaTeknisi(): Promise<Usaha> {
   // today's date in Jakarta, whatever the hour
   const hari = new Date(Date.now() + 7 * 3600_000).toISOString().slice(0, 10);
   const order = (jam: string, tempat: { customer: string; site: string }, teknisi: SesiApi[], objekId?: string) =>
-    api<string>('/rest/v1/rpc/simpan_order', {
-      sesi,
-      body: {
-        p_org: orgId,
-        p_id: null,
-        p: {
-          customer_id: tempat.customer,
-          site_id: tempat.site,
-          jadwal_mulai: `${hari}T${jam}:00+07:00`,
-          durasi_menit: 60,
-          catatan: '',
-          teknisi: teknisi.map(idAnggota),
-          objek: objekId === undefined ? [] : [objekId],
-          rincian: [{ service_id: null, deskripsi: 'Cuci AC', qty: 1, satuan: 'unit', harga: 75000 }],
-        },
-      },
+    simpanOrderBaru(sesi, orgId, {
+      customer_id: tempat.customer,
+      site_id: tempat.site,
+      jadwal_mulai: `${hari}T${jam}:00+07:00`,
+      durasi_menit: 60,
+      catatan: '',
+      teknisi: teknisi.map(idAnggota),
+      objek: objekId === undefined ? [] : [objekId],
+      rincian: [{ service_id: null, deskripsi: 'Cuci AC', qty: 1, satuan: 'unit', harga: 75000 }],
     });
   const orderRina = await order('09:00', rina, [joko], objek!.id);
   await order('10:30', hendra, [agus]);
