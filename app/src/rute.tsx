@@ -47,6 +47,7 @@ const KomisiPage = halamanMalas(() => import('./fitur/komisi/KomisiPage'), 'Komi
 const KomisiSayaPage = halamanMalas(() => import('./fitur/komisi/KomisiSayaPage'), 'KomisiSayaPage');
 const TagihanPage = halamanMalas(() => import('./fitur/tagihan/tagihan_page'), 'TagihanPage');
 const TagihanDetailPage = halamanMalas(() => import('./fitur/tagihan/tagihan_detail_page'), 'TagihanDetailPage');
+const LaporanPage = halamanMalas(() => import('./fitur/laporan/LaporanPage'), 'LaporanPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -108,7 +109,7 @@ const ruteKerangka: RouteObject[] = [
   },
   { path: '/komisi', element: <KomisiPage /> },
   denganDetail('/kontrak', 'KontrakPage', 'KontrakDetailPage'),
-  { path: '/laporan', element: kosong('LaporanPage') },
+  { path: '/laporan', element: <LaporanPage /> },
   { path: '/servis-berkala', element: <ServisBerkalaPage /> },
   { path: '/komisi-saya', element: <KomisiSayaPage /> },
   { path: '/tim', element: <TimPage /> },
