@@ -206,7 +206,7 @@ export function TabelTeknisi({ laporan: l, kataTeknisi }: { laporan: Laporan; ka
   const sel = { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   const kolom = '2.2fr 1fr 1fr 1.6fr 1.6fr';
   return (
-    <Box ref={ref}>
+    <Box ref={ref} data-tabel-teknisi="">
       {sempit ? (
         l.teknisi.map((x) => (
           <Box key={x.memberId} data-teknisi="" sx={{ display: 'flex', alignItems: 'center', py: '8px' }}>
