@@ -47,7 +47,7 @@ export function GrafikBulanan({ bulan }: { bulan: readonly BulanLaporan[] }) {
       ).map(([label, w, total]) => (
         <Box key={label} sx={{ display: 'flex', alignItems: 'center' }}>
           <Box sx={{ width: 12, height: 12, borderRadius: '3px', bgcolor: w, mr: '6px' }} />
-          <Typography variant="bodySmall">
+          <Typography variant="bodySmall" sx={{ whiteSpace: 'pre' }}>
             {label}
             {'  '}
             <Box component="span" sx={{ fontWeight: 600 }}>
