@@ -3,11 +3,8 @@ import { Navigate, createBrowserRouter, type RouteObject } from 'react-router';
 import { halamanMalas } from './inti/router/halaman_malas';
 import { Akar, HalamanLuar } from './inti/router/Akar';
 import { GalatRute } from './inti/router/BatasGalat';
-import { HalamanKosong } from './inti/router/HalamanKosong';
 import { MemuatPage } from './inti/router/MemuatPage';
 import { TidakDitemukan } from './inti/router/TidakDitemukan';
-
-const kosong = (nama: string) => <HalamanKosong nama={nama} />;
 
 // Every page is its own chunk, loaded when its route is first shown.
 const MasukPage = halamanMalas(() => import('./fitur/auth/MasukPage'), 'MasukPage');
@@ -51,6 +48,7 @@ const TagihanPage = halamanMalas(() => import('./fitur/tagihan/tagihan_page'), '
 const TagihanDetailPage = halamanMalas(() => import('./fitur/tagihan/tagihan_detail_page'), 'TagihanDetailPage');
 const KontrakPage = halamanMalas(() => import('./fitur/kontrak/KontrakPage'), 'KontrakPage');
 const KontrakDetailPage = halamanMalas(() => import('./fitur/kontrak/KontrakDetailPage'), 'KontrakDetailPage');
+const LaporanPage = halamanMalas(() => import('./fitur/laporan/LaporanPage'), 'LaporanPage');
 
 /** Pages outside the shell, each with the ordinary page transition. */
 const ruteLuar: RouteObject[] = [
@@ -94,7 +92,7 @@ const ruteKerangka: RouteObject[] = [
   denganDetail('/tagihan', <TagihanPage />, <TagihanDetailPage />),
   { path: '/komisi', element: <KomisiPage /> },
   denganDetail('/kontrak', <KontrakPage />, <KontrakDetailPage />),
-  { path: '/laporan', element: kosong('LaporanPage') },
+  { path: '/laporan', element: <LaporanPage /> },
   { path: '/servis-berkala', element: <ServisBerkalaPage /> },
   { path: '/komisi-saya', element: <KomisiSayaPage /> },
   { path: '/tim', element: <TimPage /> },

@@ -411,6 +411,7 @@ describe('grants', () => {
       'info_undangan',
       'isi_data_contoh',
       'kirim_laporan',
+      'laporan_usaha',
       'panel_hapus_usaha',
       'panel_usaha',
       'portal_pelanggan',
