@@ -76,6 +76,8 @@ export default tseslint.config(
             'fitur/tagihan/formulir_tagihan', // the invoice form ("Buat tagihan" of a finished order)
             'fitur/order/durasi', // a duration as text (contract screens)
             'fitur/ekspor/KartuEkspor', // the export card (business settings)
+            'fitur/ekspor/ekspor_laporan', // the report's workbook (reports dashboard)
+            'fitur/laporan/model', // the report's data (its workbook export)
             'fitur/portal/KartuPortal', // the customer portal card (customer detail)
           ],
           kecuali: '\\.test$',

@@ -1,12 +1,14 @@
 // The owner's dashboard of one period: figure cards, the monthly chart, the technicians, the ageing
 // of receivables and the running contracts, all from one report of the backend.
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
+import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
 import HourglassBottomRounded from '@mui/icons-material/HourglassBottomRounded';
 import PendingActionsRounded from '@mui/icons-material/PendingActionsRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
@@ -15,8 +17,10 @@ import { useNavigate } from 'react-router';
 import { formatRupiah, formatTanggalPendek } from '../../inti/format';
 import type { Organisasi } from '../../inti/keanggotaan/model';
 import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
+import { tampilkanPesan } from '../../inti/pesan';
 import { pesanGalat } from '../../inti/pesan_galat';
 import { useSkema } from '../../inti/tema';
+import { useMasihAda } from '../../inti/ui/formulir';
 import { GridResponsif } from '../../inti/ui/GridResponsif';
 import { IsiHalaman } from '../../inti/ui/IsiHalaman';
 import { KartuAngka } from '../../inti/ui/KartuAngka';
@@ -61,6 +65,18 @@ function Halaman({
   const { dari, sampai } = rentangPeriode(periode, new Date());
   const kunci: KunciLaporan = { dari, orgId: organisasi.id, sampai };
   const q = useLaporan(kunci);
+  const ada = useMasihAda();
+  const laporan = q.data;
+
+  // the workbook code (and the spreadsheet library behind it) loads on the first tap
+  const ekspor = async (l: Laporan) => {
+    try {
+      const { eksporLaporan } = await import('../ekspor/ekspor_laporan');
+      await eksporLaporan(l, organisasi);
+    } catch (e) {
+      if (ada.current) tampilkanPesan(pesanGalat(e), { galat: true });
+    }
+  };
 
   let isi;
   if (q.data !== undefined) isi = <Isi laporan={q.data} organisasi={organisasi} />;
@@ -77,7 +93,23 @@ function Halaman({
   return (
     <IsiHalaman
       lebarMaks={1200}
-      kepala={<KepalaHalaman judul="Laporan" subjudul="Ringkasan uang, pekerjaan, dan kontrak usaha Anda." />}
+      kepala={
+        <KepalaHalaman
+          judul="Laporan"
+          subjudul="Ringkasan uang, pekerjaan, dan kontrak usaha Anda."
+          aksi={[
+            <Button
+              key="ekspor"
+              variant="outlined"
+              startIcon={<FileDownloadOutlined sx={{ fontSize: 18 }} />}
+              disabled={laporan === undefined}
+              onClick={() => laporan !== undefined && void ekspor(laporan)}
+            >
+              Ekspor Excel
+            </Button>,
+          ]}
+        />
+      }
     >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'center' }}>
         {PERIODE_LAPORAN.map((p) => (
