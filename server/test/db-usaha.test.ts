@@ -394,6 +394,7 @@ describe('grants', () => {
       'batalkan_tagihan',
       'berita_acara_publik',
       'buat_tagihan',
+      'buat_tagihan_kontrak',
       'cabut_berita_acara',
       'catat_pembayaran',
       'cek_bentrok',
