@@ -75,6 +75,8 @@ export default tseslint.config(
             'fitur/berita_acara/KartuBeritaAcara', // the handover report card (order detail)
             'fitur/tagihan/formulir_tagihan', // the invoice form ("Buat tagihan" of a finished order)
             'fitur/order/durasi', // a duration as text (contract screens)
+            'fitur/tagihan/formulir_tagihan_periode', // the period billing form (contract page)
+            'fitur/berita_acara/dokumen', // the combined handover report of a period (contract page)
           ],
           kecuali: '\\.test$',
         },
