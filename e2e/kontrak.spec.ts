@@ -102,6 +102,8 @@ for (const [nama, ukuran] of [
     // a company customer, but the new business is not taxable
     await expect(tagih.getByRole('switch', { name: /Kenakan PPN/ })).toBeDisabled();
     await tagih.getByLabel('Diskon (Rp)').fill('250000');
+    // the form has faded in
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.MuiDialog-container')!).opacity === '1');
     await fotoLayar(page, `kontrak-tagih-${nama}`);
     await tagih.getByRole('button', { name: 'Buat tagihan' }).click();
     await expect(page).toHaveURL(/\/tagihan\/[0-9a-f-]{36}$/);
