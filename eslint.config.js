@@ -79,6 +79,8 @@ export default tseslint.config(
             'fitur/ekspor/ekspor_laporan', // the report's workbook (reports dashboard)
             'fitur/laporan/model', // the report's data (its workbook export)
             'fitur/portal/KartuPortal', // the customer portal card (customer detail)
+            'fitur/tagihan/formulir_tagihan_periode', // the period billing form (contract page)
+            'fitur/berita_acara/dokumen', // the combined handover report of a period (contract page)
           ],
           kecuali: '\\.test$',
         },

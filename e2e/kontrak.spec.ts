@@ -83,7 +83,41 @@ for (const [nama, ukuran] of [
       { periode_ke: 0, sumber: 'kontrak', job_assets: [{ asset_id: objek!.id }], job_lines: [{ harga: 0 }] },
     ]);
 
+    // once its visit is finished, the period is billed from the contract page
+    const [visit] = await api<{ id: string }[]>(`/rest/v1/jobs?select=id&contract_id=eq.${id}`, { sesi: p.sesi });
+    for (const [dari, ke] of [
+      ['dijadwalkan', 'dikerjakan'],
+      ['dikerjakan', 'selesai'],
+    ]) {
+      await api(`/rest/v1/jobs?id=eq.${visit!.id}&status=eq.${dari}`, {
+        sesi: p.sesi,
+        method: 'PATCH',
+        body: { status: ke },
+      });
+    }
+    await page.goto(`${base()}/kontrak/${id}`);
+    await expect(periode1.getByRole('button', { name: 'Berita acara gabungan' })).toBeVisible();
+    await periode1.getByRole('button', { name: 'Tagih periode' }).click();
+    const tagih = page.getByRole('dialog', { name: 'Tagih periode 1' });
+    // a company customer, but the new business is not taxable
+    await expect(tagih.getByRole('switch', { name: /Kenakan PPN/ })).toBeDisabled();
+    await tagih.getByLabel('Diskon (Rp)').fill('250000');
+    // the form has faded in
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.MuiDialog-container')!).opacity === '1');
+    await fotoLayar(page, `kontrak-tagih-${nama}`);
+    await tagih.getByRole('button', { name: 'Buat tagihan' }).click();
+    await expect(page).toHaveURL(/\/tagihan\/[0-9a-f-]{36}$/);
+    const [faktur] = await api<{ contract_id: string; periode_ke: number; total: number }[]>(
+      `/rest/v1/invoices?select=contract_id,periode_ke,total&id=eq.${page.url().split('/').pop()!}`,
+      { sesi: p.sesi },
+    );
+    expect(faktur).toEqual({ contract_id: id, periode_ke: 0, total: 1000000 });
+    await page.goto(`${base()}/kontrak/${id}`);
+    await expect(periode1.getByRole('button', { name: /^Ditagih INV-/ })).toBeVisible();
+    await expect(periode1.getByRole('button', { name: /^ORD-.* · Ditagih$/ })).toBeVisible();
+
     // stopped from its page, with a reason
+    await page.goto(`${base()}/kontrak`);
     await baris.click();
     await page.getByRole('button', { name: 'Lainnya' }).click();
     await page.getByRole('menuitem', { name: 'Hentikan kontrak' }).click();

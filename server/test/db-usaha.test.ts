@@ -396,6 +396,7 @@ describe('grants', () => {
       'batalkan_tagihan',
       'berita_acara_publik',
       'buat_tagihan',
+      'buat_tagihan_kontrak',
       'cabut_berita_acara',
       'cabut_portal',
       'catat_pembayaran',

@@ -9,7 +9,12 @@ import { aturLebar, aturLebarJendela } from '../../inti/uji/lebar';
 import { pakaiZonaWaktu } from '../../inti/uji/zona';
 import { KontrakDetailPage } from './KontrakDetailPage';
 
-const palsu = vi.hoisted(() => ({ klien: null as unknown, bukaFormKontrak: vi.fn(), rpc: vi.fn() }));
+const palsu = vi.hoisted(() => ({
+  klien: null as unknown,
+  bukaFormKontrak: vi.fn(),
+  rpc: vi.fn(),
+  gabungan: vi.fn(),
+}));
 vi.mock('../../inti/supabase', async (asli) => ({
   ...(await asli<typeof import('../../inti/supabase')>()),
   useUserId: () => 'u1',
@@ -17,6 +22,7 @@ vi.mock('../../inti/supabase', async (asli) => ({
   supabaseProvider: () => palsu.klien,
 }));
 vi.mock('./FormKontrak', () => ({ bukaFormKontrak: palsu.bukaFormKontrak }));
+vi.mock('../berita_acara/dokumen', () => ({ unduhBeritaAcaraGabungan: palsu.gabungan }));
 
 pakaiZonaWaktu();
 
@@ -58,13 +64,14 @@ const visit = (id: string, periode: number, status: string) => ({
 let klien: KlienPalsu;
 let baris: Record<string, unknown>;
 let kunjungan: Record<string, unknown>[];
+let jenis: string;
 
 function jawab(p: Permintaan): Jawaban {
   if (p.tabel === 'contracts' && p.langkah[0]![0] === 'delete') return { data: [{ id: 'k1' }] };
   if (p.tabel === 'contracts') return { data: baris };
   if (p.tabel === 'jobs') return { data: kunjungan };
   if (p.tabel === 'invoices') return { data: [{ id: 'i1', nomor: 'INV-2601-0001', periode_ke: 0, status: 'lunas' }] };
-  if (p.tabel === 'customers') return { data: { id: 'c1', nama: 'PT Dingin', jenis: 'perusahaan' } };
+  if (p.tabel === 'customers') return { data: { id: 'c1', nama: 'PT Dingin', jenis, termin_hari: 30 } };
   if (p.tabel === 'sites') {
     return {
       data: [
@@ -92,7 +99,9 @@ beforeEach(async () => {
   queryClient().setDefaultOptions({ queries: { ...queryClient().getDefaultOptions().queries, retry: false } });
   baris = kontrak();
   kunjungan = [visit('1', 0, 'lunas'), visit('2', 1, 'selesai'), visit('3', 2, 'dijadwalkan')];
+  jenis = 'perusahaan';
   klien = buatKlienPalsu(jawab);
+  palsu.gabungan.mockReset();
   palsu.rpc.mockReset();
   palsu.klien = { from: klien.from, rpc: palsu.rpc };
   palsu.bukaFormKontrak.mockReset();
@@ -191,6 +200,132 @@ describe('KontrakDetailPage', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/kontrak'));
     const hapus = klien.permintaan.find((p) => p.langkah[0]![0] === 'delete')!;
     expect(saring(hapus)).toEqual(['eq id k1']);
+  });
+
+  it.each([
+    [
+      'a billed period, a finished one, one without a visit and one not yet due',
+      [visit('1', 0, 'lunas'), visit('2', 1, 'selesai')],
+      [
+        ['Ditagih INV-2601-0001', 'Berita acara gabungan'],
+        ['Tagih periode', 'Berita acara gabungan'],
+        ['Tagih periode'],
+        [],
+      ],
+    ],
+    [
+      'a cancelled visit is billable without a report; an invoice shows while a visit still runs',
+      [visit('1', 0, 'dikerjakan'), visit('2', 1, 'dijadwalkan'), visit('3', 2, 'dibatalkan')],
+      [['Ditagih INV-2601-0001'], [], ['Tagih periode'], []],
+    ],
+  ])('period actions: %s', async (_l, daftar, tombol) => {
+    kunjungan = daftar;
+    const router = renderHalaman(<KontrakDetailPage />, '/kontrak/:id', queryClient());
+    await act(() => router.navigate('/kontrak/k1'));
+    await waitFor(() => expect(screen.getByText('ORD-2', { exact: false })).toBeTruthy());
+    // the visit chips are buttons too: only the period's actions count
+    const aksi = (k: number) =>
+      blok(k)
+        .queryAllByRole('button')
+        .filter((b) => !b.classList.contains('MuiChip-root'))
+        .map((b) => b.textContent);
+    await waitFor(() => expect(aksi(0)).toEqual(tombol[0]));
+    tombol.forEach((nama, k) => expect(aksi(k)).toEqual(nama));
+    expect(blok(2).queryByText('Menunggu kunjungan selesai') !== null).toBe(tombol[2]!.length === 0);
+  });
+
+  it('billing a period sends the form held to its rules and opens the new invoice', async () => {
+    palsu.rpc.mockResolvedValueOnce({ data: null, error: { code: 'P0001', message: 'Periode ini sudah ditagih.' } });
+    palsu.rpc.mockResolvedValueOnce({ data: 'inv9', error: null });
+    pasangAnggota(queryClient(), 'admin', {
+      id: 'o1',
+      nama: 'Sejuk Abadi',
+      template_kode: 'servis_ac',
+      pkp: true,
+      ppn_persen: 11,
+    });
+    const router = renderHalaman(<KontrakDetailPage />, '/kontrak/:id', queryClient());
+    await act(() => router.navigate('/kontrak/k1'));
+    await waitFor(() => expect(screen.getByText('AC-001 · Lobi')).toBeTruthy());
+    fireEvent.click(blok(1).getByRole('button', { name: 'Tagih periode' }));
+    const dialog = within(await screen.findByRole('dialog', { name: 'Tagih periode 2' }));
+    expect(dialog.getByText('1 April 2026 – 30 Juni 2026 · Rp450.000')).toBeTruthy();
+    expect(dialog.getByLabelText<HTMLInputElement>('Termin (hari)').value).toBe('30');
+    // a company customer of a taxable business
+    expect(dialog.getByRole<HTMLInputElement>('switch', { name: /Kenakan PPN 11%/ }).checked).toBe(true);
+    fireEvent.change(dialog.getByLabelText('Termin (hari)'), { target: { value: '200' } });
+    fireEvent.change(dialog.getByLabelText('Diskon (Rp)'), { target: { value: '25000' } });
+    fireEvent.change(dialog.getByLabelText('Catatan di faktur'), { target: { value: ' Triwulan 2 ' } });
+    const p = { tanggal: '2026-06-01', termin_hari: 180, diskon: 25000, pakai_ppn: true, catatan: 'Triwulan 2' };
+
+    // a refusal keeps the form open with the backend's message
+    await act(async () => fireEvent.click(dialog.getByRole('button', { name: 'Buat tagihan' })));
+    await waitFor(() => expect(screen.getByText('Periode ini sudah ditagih.')).toBeTruthy());
+    expect(screen.getByRole('dialog', { name: 'Tagih periode 2' })).toBeTruthy();
+
+    await act(async () => fireEvent.click(dialog.getByRole('button', { name: 'Buat tagihan' })));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/tagihan/inv9'));
+    expect(palsu.rpc.mock.calls).toEqual([
+      ['buat_tagihan_kontrak', { p_contract: 'k1', p_periode: 1, p }],
+      ['buat_tagihan_kontrak', { p_contract: 'k1', p_periode: 1, p }],
+    ]);
+  });
+
+  it.each([
+    ['letters', 'abc', 0, 'perorangan', true, false],
+    ['a negative term', '-5', 0, 'perusahaan', false, false],
+  ])(
+    'billing with %s sends its term clamped; tax follows the customer and the business',
+    async (_l, termin, dikirim, j, pkp, ppn) => {
+      jenis = j;
+      palsu.rpc.mockResolvedValue({ data: 'inv9', error: null });
+      pasangAnggota(queryClient(), 'admin', {
+        id: 'o1',
+        nama: 'Sejuk Abadi',
+        template_kode: 'servis_ac',
+        pkp,
+        ppn_persen: 11,
+      });
+      const router = renderHalaman(<KontrakDetailPage />, '/kontrak/:id', queryClient());
+      await act(() => router.navigate('/kontrak/k1'));
+      await waitFor(() => expect(screen.getByText('AC-001 · Lobi')).toBeTruthy());
+      fireEvent.click(blok(1).getByRole('button', { name: 'Tagih periode' }));
+      const dialog = within(await screen.findByRole('dialog', { name: 'Tagih periode 2' }));
+      const sakelar = dialog.getByRole<HTMLInputElement>('switch', { name: /Kenakan PPN/ });
+      expect(sakelar.checked).toBe(false);
+      expect(sakelar.disabled).toBe(!pkp);
+      expect(dialog.queryByText('PPN bisa dipakai bila usaha berstatus PKP (Pengaturan usaha).') !== null).toBe(!pkp);
+      fireEvent.change(dialog.getByLabelText('Termin (hari)'), { target: { value: termin } });
+      fireEvent.change(dialog.getByLabelText('Diskon (Rp)'), { target: { value: '1.500.000' } });
+      await act(async () => fireEvent.click(dialog.getByRole('button', { name: 'Buat tagihan' })));
+      await waitFor(() => expect(router.state.location.pathname).toBe('/tagihan/inv9'));
+      expect(palsu.rpc).toHaveBeenCalledWith('buat_tagihan_kontrak', {
+        p_contract: 'k1',
+        p_periode: 1,
+        p: expect.objectContaining({ termin_hari: dikirim, diskon: 1500000, pakai_ppn: ppn }),
+      });
+    },
+  );
+
+  it("the combined report of a period takes its finished visits and the period's name", async () => {
+    kunjungan = [
+      visit('1', 0, 'lunas'),
+      visit('2', 1, 'selesai'),
+      visit('4', 1, 'dibatalkan'),
+      visit('5', 1, 'ditagih'),
+    ];
+    palsu.gabungan.mockResolvedValue(undefined);
+    const router = renderHalaman(<KontrakDetailPage />, '/kontrak/:id', queryClient());
+    await act(() => router.navigate('/kontrak/k1'));
+    await waitFor(() => expect(screen.getByText('ORD-5', { exact: false })).toBeTruthy());
+    await act(async () => fireEvent.click(blok(1).getByRole('button', { name: 'Berita acara gabungan' })));
+    await waitFor(() => expect(palsu.gabungan).toHaveBeenCalledTimes(1));
+    expect(palsu.gabungan).toHaveBeenCalledWith(
+      expect.any(Function),
+      palsu.klien,
+      ['2', '5'],
+      'berita-acara-KTR-2601-0001-periode-2',
+    );
   });
 
   it('below 900 pixels the cards stand in one column', async () => {

@@ -8,8 +8,10 @@ import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import NextPlanOutlined from '@mui/icons-material/NextPlanOutlined';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import StopCircleOutlined from '@mui/icons-material/StopCircleOutlined';
 import SummarizeOutlined from '@mui/icons-material/SummarizeOutlined';
@@ -35,6 +37,7 @@ import type { Organisasi } from '../../inti/keanggotaan/model';
 import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
 import { tampilkanPesan, tanyaKonfirmasi } from '../../inti/pesan';
 import { pesanGalat } from '../../inti/pesan_galat';
+import { supabaseProvider } from '../../inti/supabase';
 import { useSkema } from '../../inti/tema';
 // the pieces' own modules, not the index: a page must not pull them into the shell's chunks
 import { BarisInfo } from '../../inti/ui/BarisInfo';
@@ -51,7 +54,9 @@ import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { labelDurasi } from '../order/durasi';
 import { IKON_STATUS_ORDER } from '../order/LencanaStatusOrder';
 import { labelStatusOrder } from '../order/status';
+import { JenisPelanggan } from '../pelanggan/model';
 import { detailPelangganProvider } from '../pelanggan/data_detail';
+import { bukaTagihPeriode } from '../tagihan/formulir_tagihan_periode';
 import { detailKontrakProvider, hapusKontrak, hentikanKontrak, segarkanDetailKontrak } from './data_kontrak';
 import { kunjunganKontrakProvider } from './data_kunjungan';
 import { tagihanKontrakProvider } from './data_tagihan_kontrak';
@@ -141,6 +146,51 @@ function Isi({ kontrak: k, org }: { kontrak: Kontrak; org: Organisasi }) {
       if (ada.current) tampilkanPesan('Kontrak dihentikan.');
     });
 
+  const _tagih = (periode: number) =>
+    tulis(async () => {
+      // the customer's term and kind when loaded; else no term and no tax
+      const p = pelanggan?.pelanggan;
+      const id = await bukaTagihPeriode(
+        org,
+        {
+          kontrakId: k.id,
+          k: periode,
+          awal: k.awalPeriode(periode),
+          akhir: k.akhirPeriode(periode),
+          harga: k.harga_periode,
+          terminHari: p?.terminHari ?? 0,
+          perusahaan: p?.jenis === JenisPelanggan.perusahaan,
+          masihAda: () => ada.current,
+        },
+        client,
+      );
+      if (id === null) return;
+      void segarkanKontrak(org.id, { id: k.id }, client);
+      if (ada.current) void navigate(`/tagihan/${id}`);
+    });
+
+  // one document at a time; the PDF code loads on first use
+  const mengunduh = useRef(false);
+  const _gabungan = (p: Periode) => {
+    if (mengunduh.current) return;
+    mengunduh.current = true;
+    void (async () => {
+      try {
+        const { unduhBeritaAcaraGabungan } = await import('../berita_acara/dokumen');
+        await unduhBeritaAcaraGabungan(
+          () => ada.current,
+          supabaseProvider(),
+          p.selesai.map((v) => v.id),
+          `berita-acara-${k.nomor}-periode-${p.k + 1}`,
+        );
+      } catch (e) {
+        if (ada.current) tampilkanPesan(pesanGalat(e), { galat: true });
+      } finally {
+        mengunduh.current = false;
+      }
+    })();
+  };
+
   const _hapus = () =>
     tulis(async () => {
       const ya = await tanyaKonfirmasi(
@@ -189,7 +239,14 @@ function Isi({ kontrak: k, org }: { kontrak: Kontrak; org: Organisasi }) {
   const duaKolom = lebar !== null && lebar >= BATAS_DUA_KOLOM;
   const syarat = <KartuSyarat key="syarat" kontrak={k} />;
   const kerja = <KartuKerja key="kerja" kontrak={k} objek={objekTercakup(k, pelanggan)} />;
-  const periode = <KartuKunjungan key="kunjungan" periode={susunPeriode(k, daftarKunjungan, tagihan)} />;
+  const periode = (
+    <KartuKunjungan
+      key="kunjungan"
+      periode={susunPeriode(k, daftarKunjungan, tagihan)}
+      onTagih={(i) => void _tagih(i)}
+      onGabungan={_gabungan}
+    />
+  );
 
   return (
     <>
@@ -333,7 +390,15 @@ function KartuKerja({ kontrak: k, objek }: { kontrak: Kontrak; objek: ReturnType
 }
 
 /** One block per period: its dates, its visit orders and its invoice. */
-function KartuKunjungan({ periode }: { periode: Periode[] }) {
+function KartuKunjungan({
+  periode,
+  onTagih,
+  onGabungan,
+}: {
+  periode: Periode[];
+  onTagih: (k: number) => void;
+  onGabungan: (p: Periode) => void;
+}) {
   const s = useSkema();
   const navigate = useNavigate();
   const redup = { color: s.onSurfaceVariant };
@@ -366,29 +431,67 @@ function KartuKunjungan({ periode }: { periode: Periode[] }) {
                 {p.jatuhTempo ? '—' : 'Order dibuat otomatis 7 hari sebelumnya'}
               </Typography>
             )}
-            {p.aksi?.jenis === 'tagihan' && (
-              <Box sx={{ mt: '8px' }}>
-                <Button
-                  variant="outlined"
-                  size="small"
-                  startIcon={<ReceiptLongRounded />}
-                  onClick={() => {
-                    if (p.aksi?.jenis === 'tagihan') void navigate(`/tagihan/${p.aksi.tagihan.id}`);
-                  }}
-                >
-                  {t.ktrSudahDitagih(p.aksi.tagihan.nomor)}
-                </Button>
-              </Box>
-            )}
-            {p.aksi?.jenis === 'menunggu' && (
-              <Typography variant="bodySmall" component="div" sx={{ ...redup, mt: '8px' }}>
-                Menunggu kunjungan selesai
-              </Typography>
-            )}
+            <AksiPeriode periode={p} onTagih={onTagih} onGabungan={onGabungan} />
           </Box>
         </Fragment>
       ))}
     </KartuBagian>
+  );
+}
+
+/** What a period offers, then its combined handover report when it has finished visits. */
+function AksiPeriode({
+  periode: p,
+  onTagih,
+  onGabungan,
+}: {
+  periode: Periode;
+  onTagih: (k: number) => void;
+  onGabungan: (p: Periode) => void;
+}) {
+  const s = useSkema();
+  const navigate = useNavigate();
+  const aksi = p.aksi;
+  if (aksi === null && p.selesai.length === 0) return null;
+  return (
+    <Box sx={{ mt: '8px', display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'center' }}>
+      {aksi?.jenis === 'tagihan' && (
+        <Button
+          variant="outlined"
+          size="small"
+          startIcon={<ReceiptLongRounded />}
+          onClick={() => void navigate(`/tagihan/${aksi.tagihan.id}`)}
+        >
+          {t.ktrSudahDitagih(aksi.tagihan.nomor)}
+        </Button>
+      )}
+      {aksi?.jenis === 'menunggu' && (
+        <Typography variant="bodySmall" component="div" sx={{ color: s.onSurfaceVariant }}>
+          Menunggu kunjungan selesai
+        </Typography>
+      )}
+      {aksi?.jenis === 'tagih' && (
+        <Button
+          variant="contained"
+          disableElevation
+          size="small"
+          startIcon={<RequestQuoteOutlined />}
+          onClick={() => onTagih(p.k)}
+          sx={{
+            bgcolor: s.secondaryContainer,
+            color: s.onSecondaryContainer,
+            '&:hover': { bgcolor: s.secondaryContainer },
+          }}
+        >
+          Tagih periode
+        </Button>
+      )}
+      {p.selesai.length > 0 && (
+        <Button variant="text" size="small" startIcon={<PictureAsPdfOutlined />} onClick={() => onGabungan(p)}>
+          Berita acara gabungan
+        </Button>
+      )}
+    </Box>
   );
 }
 

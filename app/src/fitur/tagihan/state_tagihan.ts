@@ -88,20 +88,17 @@ export class _StateTagihan extends Penampung {
 
   /** The term as a whole number, 0 when it is none; not yet clamped. */
   get terminHari(): number {
-    const t = this.termin.trim();
-    return /^[+-]?\d+$/.test(t) ? Number(t) : 0;
+    return bacaTermin(this.termin);
   }
 
   /** The term as sent and previewed. */
   get terminDipakai(): number {
-    return batas(this.terminHari, 0, MAKS_TERMIN);
+    return terminDipakai(this.termin);
   }
 
   /** The discount typed, thousands separators removed; 0 when it is no number. */
   get nilaiDiskon(): number {
-    const t = this.diskon.trim().replace(/\./g, '');
-    const n = Number(t);
-    return Number.isFinite(n) ? n : 0;
+    return bacaDiskon(this.diskon);
   }
 
   /**
@@ -187,6 +184,23 @@ export class _StateTagihan extends Penampung {
   }
 }
 
+/** A typed term as a whole number, 0 when it is none; not yet clamped. */
+export function bacaTermin(teks: string): number {
+  const t = teks.trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : 0;
+}
+
+/** A typed term as sent: read, then held to 0..180 days. */
+export function terminDipakai(teks: string): number {
+  return batas(bacaTermin(teks), 0, MAKS_TERMIN);
+}
+
+/** A typed discount, thousands separators removed; 0 when it is no number. */
+export function bacaDiskon(teks: string): number {
+  const n = Number(teks.trim().replace(/\./g, ''));
+  return Number.isFinite(n) ? n : 0;
+}
+
 let angkaId: Intl.NumberFormat | null = null;
 
 /** A number in the "id_ID" pattern: 11 as "11", 11.5 as "11,5". */
@@ -199,4 +213,36 @@ export function angkaTampil(n: number): string {
 export function ketikRupiah(teks: string): string {
   const digit = teks.replace(/\D/g, '').slice(0, 12);
   return digit === '' ? '' : angkaTampil(Number(digit));
+}
+
+/** The state of one open period billing form (contract page); the body edits it through `ubah`. */
+export class _StateTagihPeriode extends Penampung {
+  tanggal: Date;
+  termin: string;
+  diskon = '';
+  catatan = '';
+  ppn: boolean;
+
+  /** `terminHari`: the customer's payment term; `perusahaan`: the customer is a company. */
+  constructor(org: Organisasi, terminHari: number, perusahaan: boolean, sekarang: Date = new Date()) {
+    super();
+    this.tanggal = sekarang;
+    this.termin = String(terminHari);
+    this.ppn = perusahaan && org.pkp;
+  }
+
+  /** Whether tax is charged: switched on, on a taxable business. */
+  pakaiPpn(org: Organisasi): boolean {
+    return this.ppn && org.pkp;
+  }
+
+  keJson(org: Organisasi): Record<string, unknown> {
+    return {
+      tanggal: teksTanggal(this.tanggal),
+      termin_hari: terminDipakai(this.termin),
+      diskon: bacaDiskon(this.diskon),
+      pakai_ppn: this.pakaiPpn(org),
+      catatan: this.catatan.trim(),
+    };
+  }
 }

@@ -130,6 +130,19 @@ export async function buatTagihan(orgId: string, p: Record<string, unknown>): Pr
   return hasil;
 }
 
+/** Bills period `periode` (from 0) of a contract from the billing form's parameter "p"; answers the new invoice's id. */
+export async function buatTagihanKontrak(
+  kontrakId: string,
+  periode: number,
+  p: Record<string, unknown>,
+): Promise<string> {
+  const hasil: unknown = await dariDb(
+    supabaseProvider().rpc('buat_tagihan_kontrak', { p_contract: kontrakId, p_periode: periode, p }),
+  );
+  if (typeof hasil !== 'string') throw new GalatParse('id tagihan diharapkan');
+  return hasil;
+}
+
 /** Records a payment {"jumlah", "metode", "tanggal", "catatan"} of an invoice. */
 export async function catatPembayaran(invoiceId: string, p: Record<string, unknown>): Promise<void> {
   await dariDb(supabaseProvider().rpc('catat_pembayaran', { p_invoice: invoiceId, p }));
