@@ -21,3 +21,4 @@ export { KotakPesan } from './KotakPesan';
 export { TombolAksi, kirimDenganEnter, useKirimForm, useMasihAda } from './formulir';
 export { BATAS_LAYAR, type BatasLayar } from './batas_layar';
 export { InputTanggal, useBukaTanggal } from './InputTanggal';
+export { HalamanDaftar, KartuMemuat } from './HalamanDaftar';
