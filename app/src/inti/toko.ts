@@ -30,3 +30,17 @@ export function buatToko<T>(awal: T, sama: (a: T, b: T) => boolean = Object.is):
     },
   };
 }
+
+/** A form's mutable state that its screen re-renders on: `ubah` applies a change and bumps the version the screen reads. */
+export class StateBerversi {
+  private readonly versi = buatToko(0);
+
+  /** Applies a change and lets the body render again. */
+  ubah(f: () => void = () => {}): void {
+    f();
+    this.versi.pasang(this.versi.ambil() + 1);
+  }
+
+  readonly dengar = (p: () => void): (() => void) => this.versi.dengar(p);
+  readonly ambilVersi = (): number => this.versi.ambil();
+}

@@ -19,6 +19,7 @@ import { useSkema } from '../../inti/tema';
 import { DokumenHukum, dokumenHukumProvider, dokumenLain } from './dokumen';
 import { TeksHukum } from './TeksHukum';
 import type { BlokHukum } from './urai';
+import { kembaliAtau } from '../../inti/router/kembali_ke';
 
 /** The page of one legal document. */
 export function HukumPage({ dokumen }: { dokumen: DokumenHukum }) {
@@ -26,10 +27,7 @@ export function HukumPage({ dokumen }: { dokumen: DokumenHukum }) {
   const navigate = useNavigate();
 
   const kembali = () => {
-    // The router numbers its history entries; 0 is the entry the app was opened at.
-    const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (idx > 0) void navigate(-1);
-    else void navigate('/');
+    kembaliAtau(navigate, '/');
   };
 
   let isi;

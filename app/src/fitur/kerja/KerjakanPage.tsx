@@ -83,6 +83,7 @@ import {
 } from './kerjakan';
 import { kosongTtd, PapanTtd, pngTtd, type KendaliTtd } from './PapanTtd';
 import { sinkronAktifProvider } from './sinkron_aktif';
+import { kembaliAtau } from '../../inti/router/kembali_ke';
 
 const LEBAR = 728;
 const jam = (w: Date) => `${String(w.getHours()).padStart(2, '0')}:${String(w.getMinutes()).padStart(2, '0')}`;
@@ -113,8 +114,7 @@ export function KerjakanPage() {
 
   if (!anggota) return <Tengah />;
   const kembali = () => {
-    if ((window.history.state as { idx?: number } | null)?.idx) void navigate(-1);
-    else void navigate(`/tugas/${id}`);
+    kembaliAtau(navigate, `/tugas/${id}`);
   };
 
   let isi: ReactNode;
@@ -421,8 +421,7 @@ function Isi({ order, orgId }: { order: Order; orgId: string }) {
       if (!masihAda.current) return;
       setSibuk(false);
       tampilkanPesan('Pekerjaan selesai. Laporan terkirim otomatis saat ada sinyal.');
-      if ((window.history.state as { idx?: number } | null)?.idx) void navigate(-1);
-      else void navigate('/');
+      kembaliAtau(navigate, '/');
     } catch (e) {
       gagal(e);
     }

@@ -12,6 +12,7 @@ import { tampilkanPesan } from '../../inti/pesan';
 import { kunciTugasTeknisi, type DaftarTugas } from './data_tugas';
 import type { Pemindai } from './kamera_qr';
 import { buatTerbaca } from './pindai';
+import { kembaliAtau } from '../../inti/router/kembali_ke';
 
 /** The QR sticker scanner: a sticker opens the task covering its object, else its public page. */
 export function PindaiPage() {
@@ -61,8 +62,7 @@ export function PindaiPage() {
   };
 
   const kembali = () => {
-    if ((window.history.state as { idx?: number } | null)?.idx) void navigate(-1);
-    else void navigate('/');
+    kembaliAtau(navigate, '/');
   };
 
   return (

@@ -44,6 +44,7 @@ import { useTugasTeknisi } from './data_tugas';
 import { useDraf } from './draf_provider';
 import { drafMilik, statusTampil } from './tugas';
 import { teksJumlah } from './kerjakan';
+import { kembaliAtau } from '../../inti/router/kembali_ke';
 
 const buka = (url: string) => {
   bukaTautanLuar(url).catch((e: unknown) => tampilkanPesan(pesanGalat(e), { galat: true }));
@@ -144,8 +145,7 @@ function Isi({ order, org }: { order: Order; org: Organisasi }) {
   const IkonTombol =
     tombol.ikon === 'batal' ? CancelOutlined : tombol.ikon === 'selesai' ? TaskAltRounded : PlayArrowRounded;
   const kembali = () => {
-    if ((window.history.state as { idx?: number } | null)?.idx) void navigate(-1);
-    else void navigate('/');
+    kembaliAtau(navigate, '/');
   };
   const istilahObjek = org.istilah.objekJamak;
 

@@ -1,11 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { pesanGalat } from '../../inti/pesan_galat';
-import { KartuBagian } from '../../inti/ui/KartuBagian';
 import { KotakGalat } from '../../inti/ui/KotakGalat';
-import { MemuatDaftar } from '../../inti/ui/MemuatDaftar';
 import { segarkanKomisiBulan, useKomisiBulan, type BulanKomisi } from './data_komisi';
 import type { Komisi } from './model';
+import { KartuMemuat } from '../../inti/ui/HalamanDaftar';
 
 /**
  * A month's place on a commission page: its rows through `isi` once loaded, a card of placeholder
@@ -18,9 +17,5 @@ export function IsiBulan({ kunci, isi }: { kunci: BulanKomisi; isi: (daftar: rea
   if (q.isError) {
     return <KotakGalat pesan={pesanGalat(q.error)} onCobaLagi={() => void segarkanKomisiBulan(kunci, client)} />;
   }
-  return (
-    <KartuBagian>
-      <MemuatDaftar jumlah={4} />
-    </KartuBagian>
-  );
+  return <KartuMemuat />;
 }

@@ -17,7 +17,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { formatTanggal, teksTanggal, tanggalDariTeks } from '../../inti/format';
 import type { Organisasi } from '../../inti/keanggotaan/model';
 import { bukaFormulir, tampilkanPesan } from '../../inti/pesan';
@@ -26,6 +26,7 @@ import { queryClient } from '../../inti/query';
 import { useSkema } from '../../inti/tema';
 import { BarisIsian } from '../../inti/ui/BarisIsian';
 import { JudulKelompok } from '../../inti/ui/JudulKelompok';
+import { InputTanggal, useBukaTanggal } from '../../inti/ui/InputTanggal';
 import { Pemilih } from '../../inti/ui/Pemilih';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { layananProvider } from '../layanan/layanan';
@@ -309,16 +310,7 @@ function PemilihTanggal({
   onPilih: (d: Date) => void;
 }) {
   const s = useSkema();
-  const ref = useRef<HTMLInputElement>(null);
-  const buka = () => {
-    const el = ref.current;
-    if (!el) return;
-    try {
-      el.showPicker();
-    } catch {
-      el.focus();
-    }
-  };
+  const { ref, buka } = useBukaTanggal();
   return (
     <Box sx={{ position: 'relative', width: '100%' }}>
       <Pemilih
@@ -328,31 +320,20 @@ function PemilihTanggal({
         disabled={disabled}
         onClick={buka}
       />
-      <input
-        ref={ref}
-        type="date"
-        aria-label={`Pilih ${label.toLocaleLowerCase('id')}`}
-        tabIndex={-1}
+      <InputTanggal
+        inputRef={ref}
+        label={`Pilih ${label.toLocaleLowerCase('id')}`}
         disabled={disabled}
         min={TANGGAL_MIN}
-        max={TANGGAL_MAKS}
-        value={teksTanggal(nilai)}
-        onChange={(e) => {
+        maks={TANGGAL_MAKS}
+        nilai={teksTanggal(nilai)}
+        warna={s.onSurface}
+        onTeks={(v) => {
           try {
-            onPilih(tanggalDariTeks(e.target.value));
+            onPilih(tanggalDariTeks(v));
           } catch {
             // a cleared or partial date changes nothing
           }
-        }}
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          width: 1,
-          height: 1,
-          opacity: 0,
-          pointerEvents: 'none',
-          color: s.onSurface,
         }}
       />
     </Box>

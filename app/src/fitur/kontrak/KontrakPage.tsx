@@ -19,13 +19,8 @@ import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
 import { pesanGalat } from '../../inti/pesan_galat';
 import { useSkema } from '../../inti/tema';
 // the pieces' own modules, not the index: a page must not pull them into the shell's chunks
-import { IsiHalaman } from '../../inti/ui/IsiHalaman';
-import { KartuBagian } from '../../inti/ui/KartuBagian';
 import { KeadaanKosong } from '../../inti/ui/KeadaanKosong';
-import { KepalaHalaman } from '../../inti/ui/KepalaHalaman';
 import { KotakGalat } from '../../inti/ui/KotakGalat';
-import { MemuatDaftar } from '../../inti/ui/MemuatDaftar';
-import { TarikSegarkan } from '../../inti/ui/TarikSegarkan';
 import { useMasihAda } from '../../inti/ui/formulir';
 import { useLayarHp } from '../../inti/ui/layar';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
@@ -34,6 +29,7 @@ import { bukaFormKontrak } from './FormKontrak';
 import { LencanaKontrak } from './LencanaKontrak';
 import type { Kontrak } from './model';
 import { _Saring, jumlahAkanBerakhir, kunjunganBerikut, PILIHAN_SARING, saringKontrak } from './saring';
+import { HalamanDaftar, KartuMemuat } from '../../inti/ui/HalamanDaftar';
 
 const t = lookupAppLocalizations('id');
 
@@ -66,24 +62,18 @@ function DaftarKontrak({ org }: { org: Organisasi }) {
   } else if (q.isError) {
     isi = <KotakGalat pesan={pesanGalat(q.error)} onCobaLagi={() => void segarkanDaftarKontrak(org.id, client)} />;
   } else {
-    isi = (
-      <KartuBagian>
-        <MemuatDaftar jumlah={4} />
-      </KartuBagian>
-    );
+    isi = <KartuMemuat />;
   }
 
   return (
-    <TarikSegarkan onSegarkan={() => client.refetchQueries(daftarKontrakProvider(org.id))}>
-      <IsiHalaman lebarMaks={1000}>
-        <KepalaHalaman
-          judul="Kontrak"
-          subjudul="Kontrak perawatan berkala: kunjungan dibuat otomatis, ditagih per periode."
-          aksi={[tombolBaru]}
-        />
-        <Box sx={{ mt: '20px' }}>{isi}</Box>
-      </IsiHalaman>
-    </TarikSegarkan>
+    <HalamanDaftar
+      onSegarkan={() => client.refetchQueries(daftarKontrakProvider(org.id))}
+      judul="Kontrak"
+      subjudul="Kontrak perawatan berkala: kunjungan dibuat otomatis, ditagih per periode."
+      aksi={[tombolBaru]}
+    >
+      <Box sx={{ mt: '20px' }}>{isi}</Box>
+    </HalamanDaftar>
   );
 }
 

@@ -3,7 +3,7 @@
 
 import { teksTanggal } from '../../inti/format';
 import { awalHari, tambahHari } from '../../inti/hari';
-import { buatToko } from '../../inti/toko';
+import { StateBerversi } from '../../inti/toko';
 import type { Layanan } from '../layanan/model';
 import { tambahBulan, type Kontrak } from './model';
 
@@ -40,7 +40,7 @@ export function bacaHargaPeriode(teks: string): number {
 }
 
 /** The state of one open contract form; the body edits its fields in place through `ubah`. */
-export class _StateKontrak {
+export class _StateKontrak extends StateBerversi {
   pelangganId: string | null;
   lokasiId: string | null;
   /** Chosen object ids, in the order chosen. */
@@ -57,9 +57,8 @@ export class _StateKontrak {
   harga: string;
   catatan: string;
 
-  private readonly versi = buatToko(0);
-
   constructor(lama: Kontrak | null = null, sekarang: Date = new Date()) {
+    super();
     this.pelangganId = lama?.customer_id ?? null;
     this.lokasiId = lama?.site_id ?? null;
     this.objek = new Set(lama?.idObjek ?? []);
@@ -80,15 +79,6 @@ export class _StateKontrak {
     this.harga = lama ? String(Math.round(lama.harga_periode)) : '';
     this.catatan = lama?.catatan ?? '';
   }
-
-  /** Applies a change and lets the body render again. */
-  ubah(f: () => void = () => {}): void {
-    f();
-    this.versi.pasang(this.versi.ambil() + 1);
-  }
-
-  readonly dengar = (p: () => void): (() => void) => this.versi.dengar(p);
-  readonly ambilVersi = (): number => this.versi.ambil();
 
   /** The end date picked, else twelve months less one day after the start. */
   get selesaiEfektif(): Date {

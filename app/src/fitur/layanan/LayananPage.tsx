@@ -20,22 +20,14 @@ import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
 import { pesanGalat } from '../../inti/pesan_galat';
 import { prefsProvider } from '../../inti/prefs';
 import { useSkema } from '../../inti/tema';
-import {
-  IsiHalaman,
-  KartuBagian,
-  KeadaanKosong,
-  KepalaHalaman,
-  KotakGalat,
-  Lencana,
-  MemuatDaftar,
-  Nada,
-} from '../../inti/ui';
+import { IsiHalaman, KartuBagian, KeadaanKosong, KepalaHalaman, KotakGalat, Lencana, Nada } from '../../inti/ui';
 import { teksPolos } from './angka';
 import { bukaFormLayanan } from './form_layanan';
 import { useJenisObjek } from './jenis_objek';
 import { KomisiTipe, tampilSatuan, useKatalog, type LayananLengkap } from './katalog';
 import type { JenisObjek } from './model';
 import { kunciMulaiKatalog } from '../beranda/beranda';
+import { KartuMemuat } from '../../inti/ui/HalamanDaftar';
 
 export function LayananPage() {
   const anggota = useUsahaAktif();
@@ -95,11 +87,7 @@ function Katalog({ org, bolehUbah }: { org: Organisasi; bolehUbah: boolean }) {
   } else if (katalog.isError) {
     isi = <KotakGalat pesan={pesanGalat(katalog.error)} onCobaLagi={() => void katalog.refetch()} />;
   } else {
-    isi = (
-      <KartuBagian>
-        <MemuatDaftar jumlah={4} />
-      </KartuBagian>
-    );
+    isi = <KartuMemuat />;
   }
 
   return (

@@ -37,6 +37,7 @@ import { pesanGalat } from '../../inti/pesan_galat';
 import { queryClient } from '../../inti/query';
 import { useSkema } from '../../inti/tema';
 import { AvatarInisial, BarisIsian, JudulKelompok, useLebar, type Ikon } from '../../inti/ui';
+import { InputTanggal, useBukaTanggal } from '../../inti/ui/InputTanggal';
 import { Pemilih } from '../../inti/ui/Pemilih';
 import { lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { layananProvider } from '../layanan/layanan';
@@ -616,18 +617,9 @@ function BarisRincian({ rincian, onUbah, onHapus }: { rincian: RincianForm; onUb
 // ---- schedule ----
 
 function BagianJadwal({ st, ubah, t }: { st: _StateOrder; ubah: Ubah; t: AppLocalizations }) {
-  const tanggalRef = useRef<HTMLInputElement>(null);
+  const { ref: tanggalRef, buka: bukaTanggal } = useBukaTanggal();
   const [pilihJam, setPilihJam] = useState(false);
   const sekarang = Date.now();
-  const bukaTanggal = () => {
-    const el = tanggalRef.current;
-    if (!el) return;
-    try {
-      el.showPicker();
-    } catch {
-      el.focus();
-    }
-  };
   return (
     <BarisIsian>
       <Box sx={{ position: 'relative' }}>
@@ -638,19 +630,16 @@ function BagianJadwal({ st, ubah, t }: { st: _StateOrder; ubah: Ubah; t: AppLoca
           onClick={bukaTanggal}
         />
         {/* the platform's date picker */}
-        <input
-          ref={tanggalRef}
-          type="date"
-          aria-label="Pilih tanggal"
-          tabIndex={-1}
+        <InputTanggal
+          inputRef={tanggalRef}
+          label="Pilih tanggal"
           min={teksTanggal(new Date(sekarang - 365 * HARI))}
-          max={teksTanggal(new Date(sekarang + 730 * HARI))}
-          value={teksTanggal(st.mulai)}
-          onChange={(e) => {
-            const baru = gantiTanggal(st.mulai, e.target.value);
+          maks={teksTanggal(new Date(sekarang + 730 * HARI))}
+          nilai={teksTanggal(st.mulai)}
+          onTeks={(v) => {
+            const baru = gantiTanggal(st.mulai, v);
             if (baru) ubah(() => (st.mulai = baru), true);
           }}
-          style={{ position: 'absolute', left: 0, bottom: 0, width: 1, height: 1, opacity: 0, pointerEvents: 'none' }}
         />
       </Box>
       <Pemilih

@@ -64,6 +64,7 @@ import type { Order } from './model';
 import { segarkanOrder } from './segarkan';
 import { labelStatusOrder, StatusOrder, warnaStatusOrder } from './status';
 import { formatWaktuRiwayat } from './waktu';
+import { kembaliAtau } from '../../inti/router/kembali_ke';
 
 /** The statuses whose order has a handover report to hand over. */
 const ADA_BERITA_ACARA: ReadonlySet<StatusOrder> = new Set([
@@ -175,10 +176,7 @@ function Isi({ order, org }: { order: Order; org: Organisasi }) {
   };
 
   const kembali = () => {
-    // the router numbers its history entries; 0 is the entry the app was opened at
-    const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (idx > 0) void navigate(-1);
-    else void navigate('/order');
+    kembaliAtau(navigate, '/order');
   };
 
   const tombol: ReactNode[] = [

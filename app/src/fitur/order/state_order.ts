@@ -3,7 +3,7 @@
 // clash check's timing.
 
 import { tambahHari } from '../../inti/hari';
-import { buatToko } from '../../inti/toko';
+import { StateBerversi } from '../../inti/toko';
 import type { Pelanggan } from '../pelanggan/model';
 import type { Layanan } from '../layanan/model';
 import type { BarisBentrok, PermintaanBentrok } from './data_order';
@@ -35,7 +35,7 @@ export function _jamBerikut(sekarang: Date = new Date()): Date {
 }
 
 /** The state of one open order form; the body edits its fields in place through `ubah`. */
-export class _StateOrder {
+export class _StateOrder extends StateBerversi {
   pelangganId: string | null;
   lokasiId: string | null;
   /** Chosen object ids, in the order chosen. */
@@ -48,9 +48,8 @@ export class _StateOrder {
   /** The note as typed. */
   catatan: string;
 
-  private readonly versi = buatToko(0);
-
   constructor(opsi: BukaOrder = {}, sekarang: Date = new Date()) {
+    super();
     const { lama } = opsi;
     this.pelangganId = lama?.pelangganId ?? opsi.pelangganId ?? null;
     this.lokasiId = lama?.lokasi.id ?? opsi.lokasiId ?? null;
@@ -68,15 +67,6 @@ export class _StateOrder {
     this.durasiMenit = lama?.durasiMenit ?? 60;
     this.catatan = lama?.catatan ?? '';
   }
-
-  /** Applies a change and lets the body render again. */
-  ubah(f: () => void = () => {}): void {
-    f();
-    this.versi.pasang(this.versi.ambil() + 1);
-  }
-
-  readonly dengar = (p: () => void): (() => void) => this.versi.dengar(p);
-  readonly ambilVersi = (): number => this.versi.ambil();
 
   /** The sum of quantity times price over the lines. */
   get total(): number {

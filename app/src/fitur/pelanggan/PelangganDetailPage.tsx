@@ -59,6 +59,7 @@ import { bukaFormPelanggan } from './form_pelanggan';
 import { lencanaServis } from './lencana_servis';
 import { JenisPelanggan, type DetailPelanggan, type Lokasi, type Objek, type Pelanggan } from './model';
 import { segarkanDataPelanggan } from './segarkan';
+import { kembaliAtau } from '../../inti/router/kembali_ke';
 
 const LEBAR_MAKS = 1200;
 /** From this body width the cards stand left of the sites. */
@@ -370,9 +371,7 @@ function Isi({ detail, org }: { detail: DetailPelanggan; org: Organisasi }) {
   ].join(' · ');
 
   const kembali = () => {
-    const idx = (window.history.state as { idx?: unknown } | null)?.idx;
-    if (typeof idx === 'number' && idx > 0) void navigate(-1);
-    else void navigate('/pelanggan');
+    kembaliAtau(navigate, '/pelanggan');
   };
 
   const hapus = () =>

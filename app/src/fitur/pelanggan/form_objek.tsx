@@ -13,13 +13,14 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { formatTanggal, tanggalDariTeks, teksTanggal } from '../../inti/format';
 import { bukaFormulir } from '../../inti/pesan';
 import { GalatArgumen } from '../../inti/galat';
 import { useSkema } from '../../inti/tema';
 import { JudulKelompok } from '../../inti/ui';
+import { InputTanggal, useBukaTanggal } from '../../inti/ui/InputTanggal';
 import type { Organisasi } from '../../inti/keanggotaan/model';
 import type { JenisObjek, KolomObjek } from '../layanan/model';
 import { PilihSegmen } from './bagian_form';
@@ -195,17 +196,8 @@ function KolomTanggal({
   akhir?: Date;
 }) {
   const s = useSkema();
-  const ref = useRef<HTMLInputElement>(null);
+  const { ref, buka } = useBukaTanggal();
   const batasAkhir = akhir ?? TANGGAL_AKHIR;
-  const buka = () => {
-    const el = ref.current;
-    if (!el) return;
-    try {
-      el.showPicker();
-    } catch {
-      el.focus();
-    }
-  };
   return (
     <Box
       sx={{
@@ -239,25 +231,22 @@ function KolomTanggal({
         </Tooltip>
       )}
       {/* the platform's date picker */}
-      <input
-        ref={ref}
-        type="date"
-        aria-label={label}
-        tabIndex={-1}
+      <InputTanggal
+        inputRef={ref}
+        label={label}
         min={teksTanggal(TANGGAL_AWAL)}
-        max={teksTanggal(batasAkhir)}
-        value={nilai ? teksTanggal(nilai) : ''}
-        onChange={(e) => {
+        maks={teksTanggal(batasAkhir)}
+        nilai={nilai ? teksTanggal(nilai) : ''}
+        onTeks={(v) => {
           let t: Date;
           try {
-            t = tanggalDariTeks(e.target.value);
+            t = tanggalDariTeks(v);
           } catch {
             return;
           }
           if (t < TANGGAL_AWAL || t > batasAkhir) return;
           onUbah(t);
         }}
-        style={{ position: 'absolute', left: 0, bottom: 0, width: 1, height: 1, opacity: 0, pointerEvents: 'none' }}
       />
     </Box>
   );

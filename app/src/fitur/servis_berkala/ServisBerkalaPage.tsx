@@ -23,19 +23,7 @@ import { tampilkanPesan } from '../../inti/pesan';
 import { pesanGalat } from '../../inti/pesan_galat';
 import { bukaTautanLuar } from '../../inti/platform/peramban';
 import { useSkema } from '../../inti/tema';
-import {
-  IsiHalaman,
-  KartuBagian,
-  KeadaanKosong,
-  KepalaHalaman,
-  KotakGalat,
-  Lencana,
-  MemuatDaftar,
-  Nada,
-  useLayarHp,
-  useMasihAda,
-} from '../../inti/ui';
-import { TarikSegarkan } from '../../inti/ui/TarikSegarkan';
+import { KartuBagian, KeadaanKosong, KotakGalat, Lencana, Nada, useLayarHp, useMasihAda } from '../../inti/ui';
 import { useObjekBerkontrak } from '../kontrak/data_berkontrak';
 import { bukaFormOrder } from '../order/FormOrder';
 import { lencanaServis } from '../pelanggan/lencana_servis';
@@ -58,6 +46,7 @@ import {
   teleponPengingat,
   type KelompokPelanggan,
 } from './susun';
+import { HalamanDaftar, KartuMemuat } from '../../inti/ui/HalamanDaftar';
 
 const KOSONG: ReadonlySet<string> = new Set();
 
@@ -115,23 +104,17 @@ function DaftarJatuhTempo({ org }: { org: Organisasi }) {
   } else if (daftar.isError) {
     isi = <KotakGalat pesan={pesanGalat(daftar.error)} onCobaLagi={() => void segarkanUnitJatuhTempo(org.id)} />;
   } else {
-    isi = (
-      <KartuBagian>
-        <MemuatDaftar jumlah={4} />
-      </KartuBagian>
-    );
+    isi = <KartuMemuat />;
   }
 
   return (
-    <TarikSegarkan onSegarkan={() => client.refetchQueries(unitJatuhTempoProvider(org.id))}>
-      <IsiHalaman lebarMaks={1000}>
-        <KepalaHalaman
-          judul="Servis berkala"
-          subjudul="Unit yang jatuh tempo bulan ini atau sudah lewat (di luar kontrak). Hubungi pelanggan lalu buat order."
-        />
-        <Box sx={{ mt: '20px' }}>{isi}</Box>
-      </IsiHalaman>
-    </TarikSegarkan>
+    <HalamanDaftar
+      onSegarkan={() => client.refetchQueries(unitJatuhTempoProvider(org.id))}
+      judul="Servis berkala"
+      subjudul="Unit yang jatuh tempo bulan ini atau sudah lewat (di luar kontrak). Hubungi pelanggan lalu buat order."
+    >
+      <Box sx={{ mt: '20px' }}>{isi}</Box>
+    </HalamanDaftar>
   );
 }
 

@@ -1,7 +1,7 @@
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import Box from '@mui/material/Box';
-import { useRef } from 'react';
 import { formatTanggal, tanggalDariTeks, teksTanggal } from '../../inti/format';
+import { InputTanggal, useBukaTanggal } from '../../inti/ui/InputTanggal';
 import { Pemilih } from '../../inti/ui/Pemilih';
 
 /** A date field of the invoice forms: shows the date, opens the platform's date picker on a tap. */
@@ -19,29 +19,17 @@ export function KolomTanggal({
   /** The picked date, at local midnight. */
   onUbah: (d: Date) => void;
 }) {
-  const ref = useRef<HTMLInputElement>(null);
-  const buka = () => {
-    const el = ref.current;
-    if (!el) return;
-    try {
-      el.showPicker();
-    } catch {
-      el.focus();
-    }
-  };
+  const { ref, buka } = useBukaTanggal();
   return (
     <Box sx={{ position: 'relative' }}>
       <Pemilih label={label} ikon={CalendarMonthRounded} nilai={formatTanggal(nilai)} onClick={buka} />
-      <input
-        ref={ref}
-        type="date"
-        aria-label={`Pilih ${label.toLocaleLowerCase('id')}`}
-        tabIndex={-1}
+      <InputTanggal
+        inputRef={ref}
+        label={`Pilih ${label.toLocaleLowerCase('id')}`}
         min={teksTanggal(min)}
-        max={teksTanggal(maks)}
-        value={teksTanggal(nilai)}
-        onChange={(e) => {
-          const v = e.target.value;
+        maks={teksTanggal(maks)}
+        nilai={teksTanggal(nilai)}
+        onTeks={(v) => {
           if (v < teksTanggal(min) || v > teksTanggal(maks)) return;
           try {
             onUbah(tanggalDariTeks(v));
@@ -49,7 +37,6 @@ export function KolomTanggal({
             // a half-typed date: keep the one shown
           }
         }}
-        style={{ position: 'absolute', left: 0, bottom: 0, width: 1, height: 1, opacity: 0, pointerEvents: 'none' }}
       />
     </Box>
   );

@@ -14,10 +14,10 @@ import { useParams } from 'react-router';
 import { dariDb } from '../../inti/backend';
 import { formatRupiah, formatTanggal, formatTanggalPendek, urlDokumen } from '../../inti/format';
 import { objek } from '../../inti/json';
-import { namaProduk } from '../../inti/konfigurasi';
 import { supabaseProvider } from '../../inti/supabase';
 import { useSkema } from '../../inti/tema';
 import { KartuBagian, KeadaanKosong, KotakGalat, useMasihAda } from '../../inti/ui';
+import { BingkaiPublik } from '../../inti/ui/BingkaiPublik';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { unduhFaktur } from './dokumen_faktur';
 import { LencanaTagihan } from './LencanaTagihan';
@@ -43,7 +43,6 @@ export function fakturPublikProvider(token: string) {
 /** The page an invoice link opens. */
 export function FakturPublikPage() {
   const token = useParams().token ?? '';
-  const s = useSkema();
   const client = useQueryClient();
   const q = useQuery(fakturPublikProvider(token));
 
@@ -75,27 +74,9 @@ export function FakturPublikPage() {
   }
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: s.surface,
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-      }}
-    >
-      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ p: '16px', maxWidth: 640, mx: 'auto' }}>{isi}</Box>
-      </Box>
-      <Typography
-        variant="labelSmall"
-        component="footer"
-        sx={{ p: '12px', textAlign: 'center', color: s.outline, flexShrink: 0 }}
-      >
-        Dikelola dengan {namaProduk}
-      </Typography>
-    </Box>
+    <BingkaiPublik lebarMaks={640} tepiAman>
+      {isi}
+    </BingkaiPublik>
   );
 }
 

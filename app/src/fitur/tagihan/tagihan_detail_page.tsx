@@ -67,6 +67,7 @@ import {
   segarkanTagihan,
 } from './tagihan_provider';
 import { unduhFaktur } from './dokumen_faktur';
+import { kembaliAtau } from '../../inti/router/kembali_ke';
 
 /** Below this body width the cards stand in one column. */
 const BATAS_DUA_KOLOM = 900;
@@ -179,10 +180,7 @@ function Isi({ tagihan, org }: { tagihan: Tagihan; org: Organisasi }) {
   };
 
   const kembali = () => {
-    // the router numbers its history entries; 0 is the entry the app was opened at
-    const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (idx > 0) void navigate(-1);
-    else void navigate('/tagihan');
+    kembaliAtau(navigate, '/tagihan');
   };
 
   const tombol: ReactNode[] = [

@@ -28,19 +28,15 @@ import { pesanGalat } from '../../inti/pesan_galat';
 import { useSkema } from '../../inti/tema';
 import {
   GridResponsif,
-  IsiHalaman,
   KartuAngka,
   KartuBagian,
   KeadaanKosong,
-  KepalaHalaman,
   KotakGalat,
-  MemuatDaftar,
   useLayarHp,
   useMasihAda,
   type Ikon,
 } from '../../inti/ui';
 import { KolomCari } from '../../inti/ui/KolomCari';
-import { TarikSegarkan } from '../../inti/ui/TarikSegarkan';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { bukaFormTagihan } from './formulir_tagihan';
 import { LencanaTagihan } from './LencanaTagihan';
@@ -55,6 +51,7 @@ import {
 } from './saring_tagihan';
 import { StatusTagihan, UmurPiutang } from './status_tagihan';
 import { daftarTagihanProvider, kunciDaftarTagihan, orderSiapTagihProvider } from './tagihan_provider';
+import { HalamanDaftar, KartuMemuat } from '../../inti/ui/HalamanDaftar';
 
 type Tab = 'tagihan' | 'piutang';
 
@@ -105,58 +102,52 @@ function Isi({ org }: { org: Organisasi }) {
       />
     );
   } else {
-    isi = (
-      <KartuBagian>
-        <MemuatDaftar jumlah={4} />
-      </KartuBagian>
-    );
+    isi = <KartuMemuat />;
   }
 
   return (
-    <TarikSegarkan onSegarkan={() => client.refetchQueries(daftarTagihanProvider(org.id))}>
-      <IsiHalaman lebarMaks={1000}>
-        <KepalaHalaman
-          judul="Tagihan"
-          subjudul="Faktur dari order selesai, pembayaran, dan piutang."
-          aksi={[
-            <Button key="buat" variant="contained" startIcon={<AddRounded />} onClick={() => void _buat()}>
-              Buat tagihan
-            </Button>,
-          ]}
-        />
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', mt: '20px' }}>
-          {siap > 0 && (
-            <Card data-siap="" sx={{ bgcolor: s.secondaryContainer, color: s.onSecondaryContainer, boxShadow: 'none' }}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '10px' }}>
-                <TaskAltRounded />
-                <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
-                  {t.tghOrderSelesaiSiap(siap)}
-                </Typography>
-                <Button onClick={() => void _buat()}>Buat tagihan</Button>
-              </Box>
-            </Card>
-          )}
-          <ToggleButtonGroup
-            exclusive
-            size="small"
-            aria-label="Tampilan"
-            value={tab}
-            onChange={(_e, v: Tab | null) => v !== null && setTab(v)}
-            sx={{ alignSelf: 'flex-start' }}
-          >
-            <ToggleButton value="tagihan" sx={{ gap: '6px', px: '16px' }}>
-              <ReceiptRounded fontSize="small" />
-              Tagihan
-            </ToggleButton>
-            <ToggleButton value="piutang" sx={{ gap: '6px', px: '16px' }}>
-              <HourglassBottomRounded fontSize="small" />
-              Piutang
-            </ToggleButton>
-          </ToggleButtonGroup>
-          {isi}
-        </Box>
-      </IsiHalaman>
-    </TarikSegarkan>
+    <HalamanDaftar
+      onSegarkan={() => client.refetchQueries(daftarTagihanProvider(org.id))}
+      judul="Tagihan"
+      subjudul="Faktur dari order selesai, pembayaran, dan piutang."
+      aksi={[
+        <Button key="buat" variant="contained" startIcon={<AddRounded />} onClick={() => void _buat()}>
+          Buat tagihan
+        </Button>,
+      ]}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', mt: '20px' }}>
+        {siap > 0 && (
+          <Card data-siap="" sx={{ bgcolor: s.secondaryContainer, color: s.onSecondaryContainer, boxShadow: 'none' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '10px' }}>
+              <TaskAltRounded />
+              <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
+                {t.tghOrderSelesaiSiap(siap)}
+              </Typography>
+              <Button onClick={() => void _buat()}>Buat tagihan</Button>
+            </Box>
+          </Card>
+        )}
+        <ToggleButtonGroup
+          exclusive
+          size="small"
+          aria-label="Tampilan"
+          value={tab}
+          onChange={(_e, v: Tab | null) => v !== null && setTab(v)}
+          sx={{ alignSelf: 'flex-start' }}
+        >
+          <ToggleButton value="tagihan" sx={{ gap: '6px', px: '16px' }}>
+            <ReceiptRounded fontSize="small" />
+            Tagihan
+          </ToggleButton>
+          <ToggleButton value="piutang" sx={{ gap: '6px', px: '16px' }}>
+            <HourglassBottomRounded fontSize="small" />
+            Piutang
+          </ToggleButton>
+        </ToggleButtonGroup>
+        {isi}
+      </Box>
+    </HalamanDaftar>
   );
 }
 

@@ -20,3 +20,5 @@ export { KotakPesan } from './KotakPesan';
 // and through it they would bring the text field into every first screen.
 export { TombolAksi, kirimDenganEnter, useKirimForm, useMasihAda } from './formulir';
 export { BATAS_LAYAR, type BatasLayar } from './batas_layar';
+export { InputTanggal, useBukaTanggal } from './InputTanggal';
+export { HalamanDaftar, KartuMemuat } from './HalamanDaftar';
