@@ -18,21 +18,15 @@ import SummarizeOutlined from '@mui/icons-material/SummarizeOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { formatRupiah, formatTanggal, formatTanggalPendek } from '../../inti/format';
-import { tahanKembali } from '../../inti/kembali';
 import type { Organisasi } from '../../inti/keanggotaan/model';
 import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
 import { tampilkanPesan, tanyaKonfirmasi } from '../../inti/pesan';
@@ -47,6 +41,8 @@ import { KepalaHalaman } from '../../inti/ui/KepalaHalaman';
 import { KotakGalat } from '../../inti/ui/KotakGalat';
 import { Lencana } from '../../inti/ui/Lencana';
 import { MemuatDaftar } from '../../inti/ui/MemuatDaftar';
+import { DialogAlasan } from '../../inti/ui/DialogAlasan';
+import { kembaliAtau } from '../../inti/router/kembali_ke';
 import { TarikSegarkan } from '../../inti/ui/TarikSegarkan';
 import { useMasihAda } from '../../inti/ui/formulir';
 import { useLebar } from '../../inti/ui/layar';
@@ -205,12 +201,7 @@ function Isi({ kontrak: k, org }: { kontrak: Kontrak; org: Organisasi }) {
       if (ada.current) void navigate('/kontrak');
     });
 
-  const kembali = () => {
-    // the router numbers its history entries; 0 is the entry the app was opened at
-    const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (idx > 0) void navigate(-1);
-    else void navigate('/kontrak');
-  };
+  const kembali = () => kembaliAtau(navigate, '/kontrak');
 
   const tombol: ReactNode[] = [
     <Button
@@ -497,42 +488,15 @@ function AksiPeriode({
 
 /** Asks for the stop reason; answers it trimmed, or null when closed. */
 function DialogHenti({ nomor, onTutup }: { nomor: string; onTutup: (alasan: string | null) => void }) {
-  const [alasan, setAlasan] = useState('');
-  const tutup = useRef(onTutup);
-  tutup.current = onTutup;
-  useEffect(() => tahanKembali(() => tutup.current(null)), []);
-  const kirim = () => {
-    const a = alasan.trim();
-    if (a !== '') onTutup(a);
-  };
   return (
-    <Dialog
-      open
-      onClose={() => onTutup(null)}
-      aria-labelledby="judul-henti"
-      slotProps={{ paper: { sx: { width: '100%', maxWidth: 420 } } }}
-    >
-      <DialogTitle id="judul-henti">{t.ktrHentikanJudul(nomor)}</DialogTitle>
-      <DialogContent>
-        <Typography variant="bodyMedium">
-          Kunjungan baru tidak dibuat lagi. Order yang sudah terjadwal tetap ada dan bisa dibatalkan satu per satu.
-        </Typography>
-        <TextField
-          autoFocus
-          fullWidth
-          label="Alasan"
-          value={alasan}
-          onChange={(e) => setAlasan(e.target.value)}
-          slotProps={{ htmlInput: { maxLength: 300 } }}
-          sx={{ mt: '12px' }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onTutup(null)}>Batal</Button>
-        <Button variant="contained" color="error" onClick={kirim}>
-          {t.ktrHentikan}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <DialogAlasan
+      judul={t.ktrHentikanJudul(nomor)}
+      teks="Kunjungan baru tidak dibuat lagi. Order yang sudah terjadwal tetap ada dan bisa dibatalkan satu per satu."
+      label="Alasan"
+      tombol={t.ktrHentikan}
+      penuh
+      maks={300}
+      onTutup={onTutup}
+    />
   );
 }

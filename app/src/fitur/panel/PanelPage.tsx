@@ -4,6 +4,7 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import SlideshowOutlined from '@mui/icons-material/SlideshowOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { useNavigate } from 'react-router';
+import { kembaliAtau } from '../../inti/router/kembali_ke';
 import { formatTanggalPendek } from '../../inti/format';
 import { pesanGalat } from '../../inti/pesan_galat';
 import { tampilkanPesan, tanyaKonfirmasi } from '../../inti/pesan';
@@ -37,11 +38,7 @@ export function PanelPage() {
   const gulir = useRef<HTMLDivElement>(null);
   const awalTarik = useRef<number | null>(null);
 
-  const kembali = () => {
-    // React Router numbers the entries of this tab: 0 is the first page opened
-    if (((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0) void navigate(-1);
-    else void navigate('/');
-  };
+  const kembali = () => kembaliAtau(navigate, '/');
 
   const hapus = async (u: UsahaPanel) => {
     if (sibuk !== null) return;
