@@ -26,6 +26,7 @@ import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
+import { useTulisSatu } from '../../inti/ui/tulis_satu';
 import { formatRupiah, formatTanggal, formatTanggalPendek } from '../../inti/format';
 import type { Organisasi } from '../../inti/keanggotaan/model';
 import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
@@ -44,7 +45,6 @@ import { MemuatDaftar } from '../../inti/ui/MemuatDaftar';
 import { DialogAlasan } from '../../inti/ui/DialogAlasan';
 import { kembaliAtau } from '../../inti/router/kembali_ke';
 import { TarikSegarkan } from '../../inti/ui/TarikSegarkan';
-import { useMasihAda } from '../../inti/ui/formulir';
 import { useLebar } from '../../inti/ui/layar';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { labelDurasi } from '../order/durasi';
@@ -109,12 +109,9 @@ const KOSONG: readonly never[] = [];
 function Isi({ kontrak: k, org }: { kontrak: Kontrak; org: Organisasi }) {
   const navigate = useNavigate();
   const client = useQueryClient();
-  const ada = useMasihAda();
   const [refLebar, lebar] = useLebar();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const [henti, setHenti] = useState(false);
-  // one write at a time
-  const menulis = useRef(false);
 
   // the visits, invoices and customer are silent when they fail: the page works without them
   const kunjungan = useQuery(kunjunganKontrakProvider(k.id));
@@ -123,17 +120,8 @@ function Isi({ kontrak: k, org }: { kontrak: Kontrak; org: Organisasi }) {
   const daftarKunjungan = kunjungan.data ?? KOSONG;
   const adaKunjungan = daftarKunjungan.length > 0;
 
-  const tulis = async (kerja: () => Promise<void>) => {
-    if (menulis.current) return;
-    menulis.current = true;
-    try {
-      await kerja();
-    } catch (e) {
-      if (ada.current) tampilkanPesan(pesanGalat(e), { galat: true });
-    } finally {
-      menulis.current = false;
-    }
-  };
+  // one write at a time
+  const { tulis, ada } = useTulisSatu();
 
   const _hentikan = (alasan: string) =>
     tulis(async () => {

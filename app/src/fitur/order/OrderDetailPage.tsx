@@ -14,8 +14,9 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Fragment, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
+import { useTulisSatu } from '../../inti/ui/tulis_satu';
 import { formatHariTanggal, formatRupiah } from '../../inti/format';
 import { GalatTakTersentuh } from '../../inti/galat';
 import { useUsahaAktif } from '../../inti/keanggotaan/usaha_aktif';
@@ -36,7 +37,6 @@ import {
   Nada,
   useLayarMinimal,
   useLebar,
-  useMasihAda,
 } from '../../inti/ui';
 import { DialogAlasan } from '../../inti/ui/DialogAlasan';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -110,27 +110,15 @@ function Isi({ order, org }: { order: Order; org: Organisasi }) {
   const t = useAppLocalizations();
   const navigate = useNavigate();
   const client = useQueryClient();
-  const ada = useMasihAda();
   const [refLebar, lebar] = useLebar();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const [batal, setBatal] = useState(false);
-  // one write at a time: a second tap would act on a status that is about to change
-  const menulis = useRef(false);
   const aksi = aksiOrder(order.status);
 
-  const tulis = async (kerja: () => Promise<void>) => {
-    if (menulis.current) return;
-    menulis.current = true;
-    try {
-      await kerja();
-    } catch (e) {
-      if (ada.current) tampilkanPesan(pesanGalat(e), { galat: true });
-      // the order is no longer as shown: show it as it is now
-      if (e instanceof GalatTakTersentuh) await segarkanOrder(org.id, { id: order.id }, client);
-    } finally {
-      menulis.current = false;
-    }
-  };
+  // one write at a time; an order no longer as shown is shown as it is now
+  const { tulis, ada } = useTulisSatu(async (e) => {
+    if (e instanceof GalatTakTersentuh) await segarkanOrder(org.id, { id: order.id }, client);
+  });
 
   const _status = (ke: StatusOrder, alasan?: string) =>
     tulis(async () => {

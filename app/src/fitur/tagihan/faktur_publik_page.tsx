@@ -8,7 +8,7 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { Fragment } from 'react';
 import { useParams } from 'react-router';
 import { dariDb } from '../../inti/backend';
@@ -43,7 +43,6 @@ export function fakturPublikProvider(token: string) {
 /** The page an invoice link opens. */
 export function FakturPublikPage() {
   const token = useParams().token ?? '';
-  const client = useQueryClient();
   const q = useQuery(fakturPublikProvider(token));
 
   let isi;
@@ -59,12 +58,7 @@ export function FakturPublikPage() {
         <Isi tagihan={q.data} />
       );
   } else if (q.isError) {
-    isi = (
-      <KotakGalat
-        pesan={PESAN_KONEKSI}
-        onCobaLagi={() => void client.invalidateQueries({ queryKey: kunciFakturPublik(token), exact: true })}
-      />
-    );
+    isi = <KotakGalat pesan={PESAN_KONEKSI} onCobaLagi={() => void q.refetch()} />;
   } else {
     isi = (
       <Box sx={{ p: '48px', display: 'flex', justifyContent: 'center' }}>

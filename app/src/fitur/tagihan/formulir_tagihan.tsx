@@ -111,10 +111,7 @@ function IsiFormTagihan({
 
   if (siap === undefined) {
     return q.isError ? (
-      <KotakGalat
-        pesan={pesanGalat(q.error)}
-        onCobaLagi={() => void client.invalidateQueries({ queryKey: kunciOrderSiapTagih(org.id), exact: true })}
-      />
+      <KotakGalat pesan={pesanGalat(q.error)} onCobaLagi={() => void q.refetch()} />
     ) : (
       <MemuatDaftar jumlah={3} />
     );

@@ -25,8 +25,9 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Fragment, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
+import { useTulisSatu } from '../../inti/ui/tulis_satu';
 import { formatRupiah, formatTanggal, formatTanggalPendek, tautanFaktur } from '../../inti/format';
 import { tambahHari } from '../../inti/hari';
 import type { Organisasi } from '../../inti/keanggotaan/model';
@@ -46,7 +47,6 @@ import {
   MemuatDaftar,
   Nada,
   useLebar,
-  useMasihAda,
 } from '../../inti/ui';
 import { DialogAlasan } from '../../inti/ui/DialogAlasan';
 import { Petunjuk } from '../../inti/ui/Petunjuk';
@@ -63,7 +63,6 @@ import {
   catatPembayaran,
   detailTagihanProvider,
   hapusPembayaran,
-  kunciDetailTagihan,
   segarkanTagihan,
 } from './tagihan_provider';
 import { unduhFaktur } from './dokumen_faktur';
@@ -76,7 +75,6 @@ const BATAS_DUA_KOLOM = 900;
 export function TagihanDetailPage() {
   const { id = '' } = useParams();
   const anggota = useUsahaAktif();
-  const client = useQueryClient();
   const q = useQuery(detailTagihanProvider(id));
   if (anggota === null) return null;
 
@@ -90,10 +88,7 @@ export function TagihanDetailPage() {
   return (
     <IsiHalaman lebarMaks={1200}>
       {q.isError ? (
-        <KotakGalat
-          pesan={pesanGalat(q.error)}
-          onCobaLagi={() => void client.invalidateQueries({ queryKey: kunciDetailTagihan(id), exact: true })}
-        />
+        <KotakGalat pesan={pesanGalat(q.error)} onCobaLagi={() => void q.refetch()} />
       ) : (
         <MemuatDaftar jumlah={4} />
       )}
@@ -106,26 +101,14 @@ function Isi({ tagihan, org }: { tagihan: Tagihan; org: Organisasi }) {
   const t = useAppLocalizations();
   const navigate = useNavigate();
   const client = useQueryClient();
-  const ada = useMasihAda();
   const [refLebar, lebar] = useLebar();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const [batal, setBatal] = useState(false);
-  // one write at a time: a second tap would act on amounts that are about to change
-  const menulis = useRef(false);
   const aksi = aksiTagihan(tagihan);
   const id = tagihan.id ?? '';
 
-  const tulis = async (kerja: () => Promise<void>) => {
-    if (menulis.current) return;
-    menulis.current = true;
-    try {
-      await kerja();
-    } catch (e) {
-      if (ada.current) tampilkanPesan(pesanGalat(e), { galat: true });
-    } finally {
-      menulis.current = false;
-    }
-  };
+  // one write at a time: a second tap would act on amounts that are about to change
+  const { tulis, ada } = useTulisSatu();
 
   const _catatBayar = () =>
     tulis(async () => {

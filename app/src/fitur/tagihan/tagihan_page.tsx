@@ -50,7 +50,7 @@ import {
   semuaSaringStatus,
 } from './saring_tagihan';
 import { StatusTagihan, UmurPiutang } from './status_tagihan';
-import { daftarTagihanProvider, kunciDaftarTagihan, orderSiapTagihProvider } from './tagihan_provider';
+import { daftarTagihanProvider, orderSiapTagihProvider } from './tagihan_provider';
 import { HalamanDaftar, KartuMemuat } from '../../inti/ui/HalamanDaftar';
 
 type Tab = 'tagihan' | 'piutang';
@@ -95,12 +95,7 @@ function Isi({ org }: { org: Organisasi }) {
         <Piutang semua={daftar.data} sekarang={new Date()} />
       );
   } else if (daftar.isError) {
-    isi = (
-      <KotakGalat
-        pesan={pesanGalat(daftar.error)}
-        onCobaLagi={() => void client.invalidateQueries({ queryKey: kunciDaftarTagihan(org.id), exact: true })}
-      />
-    );
+    isi = <KotakGalat pesan={pesanGalat(daftar.error)} onCobaLagi={() => void daftar.refetch()} />;
   } else {
     isi = <KartuMemuat />;
   }
