@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useQueryClient } from '@tanstack/react-query';
 import { tautanBeritaAcara } from '../../inti/format';
 import type { Organisasi } from '../../inti/keanggotaan/model';
-import { tampilkanPesan, tanyaKonfirmasi } from '../../inti/pesan';
+import { tampilkanPesan } from '../../inti/pesan';
 import { salinTeks } from '../../inti/platform/papan_klip';
 import { bukaTautanLuar } from '../../inti/platform/peramban';
 import { supabaseProvider } from '../../inti/supabase';
@@ -24,7 +24,7 @@ export function KartuBeritaAcara({ order, org }: { order: Order; org: Organisasi
   const t = useAppLocalizations();
   const s = useSkema();
   const client = useQueryClient();
-  const { sibuk, jalankan: _jalankan, ada } = useAksiKartu();
+  const { sibuk, jalankan: _jalankan, cabut: _cabut, ada } = useAksiKartu();
   // the last loaded report, also while it reloads or after a failed reload
   const ba = useDataBeritaAcara(order.id).data;
   const token = ba?.token ?? null;
@@ -53,20 +53,11 @@ export function KartuBeritaAcara({ order, org }: { order: Order; org: Organisasi
       await bukaTautanLuar(tautanWaBeritaAcara(order, org.nama, token ?? (await _token()), t));
     });
 
-  const cabut = async () => {
-    const ya = await tanyaKonfirmasi(
-      'Cabut tautan berita acara?',
-      'Tautan yang sudah dikirim tidak bisa dibuka lagi. Anda bisa membuat tautan baru kapan saja.',
-      'Cabut tautan',
-      { bahaya: true },
-    );
-    if (!ya) return;
-    await _jalankan(async () => {
+  const cabut = () =>
+    _cabut('Cabut tautan berita acara?', async () => {
       await cabutBeritaAcara(order.id);
       void segarkanBeritaAcara(order.id, client);
-      if (ada.current) tampilkanPesan('Tautan dicabut.');
     });
-  };
 
   const tautanTertutup = sibuk && token === null;
   return (

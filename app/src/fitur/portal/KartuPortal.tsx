@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import { useQueryClient } from '@tanstack/react-query';
 import { tautanPortal } from '../../inti/format';
 import type { Organisasi } from '../../inti/keanggotaan/model';
-import { tampilkanPesan, tanyaKonfirmasi } from '../../inti/pesan';
+import { tampilkanPesan } from '../../inti/pesan';
 import { salinTeks } from '../../inti/platform/papan_klip';
 import { bukaTautanLuar } from '../../inti/platform/peramban';
 import { useSkema } from '../../inti/tema';
@@ -22,7 +22,7 @@ export function KartuPortal({ pelanggan, org }: { pelanggan: Pelanggan; org: Org
   const t = useAppLocalizations();
   const s = useSkema();
   const client = useQueryClient();
-  const { sibuk, jalankan: _jalankan, ada } = useAksiKartu();
+  const { sibuk, jalankan: _jalankan, cabut: _cabut, ada } = useAksiKartu();
   const token = pelanggan.tokenPortal;
 
   // the customer's page reloads and hands the card the current token
@@ -43,20 +43,11 @@ export function KartuPortal({ pelanggan, org }: { pelanggan: Pelanggan; org: Org
       await bukaTautanLuar(tautanWaPortal(pelanggan, org.nama, await _token(), t));
     });
 
-  const cabut = async () => {
-    const ya = await tanyaKonfirmasi(
-      'Cabut halaman pelanggan?',
-      'Tautan yang sudah dikirim tidak bisa dibuka lagi. Anda bisa membuat tautan baru kapan saja.',
-      'Cabut tautan',
-      { bahaya: true },
-    );
-    if (!ya) return;
-    await _jalankan(async () => {
+  const cabut = () =>
+    _cabut('Cabut halaman pelanggan?', async () => {
       await cabutPortal(pelanggan.id);
       void segarkanDetailPelanggan(pelanggan.id, client);
-      if (ada.current) tampilkanPesan('Tautan dicabut.');
     });
-  };
 
   const tertutup = sibuk && token === null;
   return (

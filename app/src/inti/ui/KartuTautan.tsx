@@ -4,7 +4,7 @@ import PublicRounded from '@mui/icons-material/PublicRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { tampilkanPesan } from '../pesan';
+import { tampilkanPesan, tanyaKonfirmasi } from '../pesan';
 import { pesanGalat } from '../pesan_galat';
 import { useSkema } from '../tema';
 import { useMasihAda } from './formulir';
@@ -12,7 +12,7 @@ import { useMasihAda } from './formulir';
 /**
  * The card's busy flag and `jalankan`, which sets it while an action runs and shows a failure's
  * text in the error colour; nothing is shown or cleared once the card has gone. `ada` tells
- * whether the card is still shown.
+ * whether the card is still shown; `cabut` asks before it revokes the link.
  */
 export function useAksiKartu() {
   const ada = useMasihAda();
@@ -27,7 +27,21 @@ export function useAksiKartu() {
       if (ada.current) setSibuk(false);
     }
   };
-  return { sibuk, jalankan, ada };
+  /** Asks, then revokes the link with `kerja` and says so. */
+  const cabut = async (judul: string, kerja: () => Promise<void>) => {
+    const ya = await tanyaKonfirmasi(
+      judul,
+      'Tautan yang sudah dikirim tidak bisa dibuka lagi. Anda bisa membuat tautan baru kapan saja.',
+      'Cabut tautan',
+      { bahaya: true },
+    );
+    if (!ya) return;
+    await jalankan(async () => {
+      await kerja();
+      if (ada.current) tampilkanPesan('Tautan dicabut.');
+    });
+  };
+  return { sibuk, jalankan, cabut, ada };
 }
 
 /** The globe line of a card whose link is live. */
